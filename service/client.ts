@@ -1,0 +1,54 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
+import { toServiceError } from './errors';
+
+/** Headers of every request until a token is installed. */
+export const DEFAULT_HEADERS: Readonly<RawAxiosRequestHeaders> = {
+  accept: 'application/json',
+  'Content-Type': 'application/json',
+  'Access-Control-Allow-Origin': '*',
+  mode: 'no-cors',
+};
+
+export interface HttpClient {
+  readonly instance: AxiosInstance;
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown): Promise<unknown>;
+  put(path: string, body?: unknown): Promise<unknown>;
+  /** Replaces the whole default header set with only "Authorization" (none when the token is empty). */
+  setTokenInHeaders(token: string | null | undefined): void;
+  currentHeaders(): RawAxiosRequestHeaders;
+}
+
+export interface HttpClientOptions {
+  baseURL: string;
+  /** Lets tests answer requests without a network. */
+  adapter?: AxiosAdapter;
+  timeoutMs?: number;
+}
+
+export function createHttpClient({ baseURL, adapter, timeoutMs = 30000 }: HttpClientOptions): HttpClient {
+  const instance = axios.create({ baseURL, adapter, timeout: timeoutMs });
+  // Our header set is the whole default set: drop the library's own Accept.
+  delete instance.defaults.headers.common.Accept;
+  let headers: RawAxiosRequestHeaders = { ...DEFAULT_HEADERS };
+
+  const send = async (method: 'get' | 'post' | 'put', path: string, body?: unknown): Promise<unknown> => {
+    try {
+      const reply = await instance.request({ method, url: path, data: body, headers: { ...headers } });
+      return reply.data;
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  };
+
+  return {
+    instance,
+    get: (path) => send('get', path),
+    post: (path, body) => send('post', path, body),
+    put: (path, body) => send('put', path, body),
+    setTokenInHeaders(token) {
+      headers = token ? { Authorization: token } : {};
+    },
+    currentHeaders: () => ({ ...headers }),
+  };
+}

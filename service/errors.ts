@@ -1,0 +1,39 @@
+import { isAxiosError } from 'axios';
+
+/**
+ * A failed exchange with the service. `message` is the transport's
+ * description; for a failure status it contains the numeric code.
+ */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly body: unknown,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+/** A reply that arrived with a success status but lacks the fields the app reads. */
+export class MalformedReplyError extends Error {
+  constructor(path: string, what: string) {
+    super(`Malformed reply from ${path}: ${what}`);
+    this.name = 'MalformedReplyError';
+  }
+}
+
+export function toServiceError(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const status = error.response?.status;
+  const message = status != null && !error.message.includes(String(status)) ? `${error.message} (status ${status})` : error.message;
+  return new ServiceError(message, status, error.response?.data);
+}
+
+/** The `message` of a failure reply's body, when it has one. */
+export function replyMessage(error: unknown): string | undefined {
+  if (!(error instanceof ServiceError) || error.status == null) return undefined;
+  const body = error.body;
+  if (body && typeof body === 'object' && 'message' in body && typeof body.message === 'string') return body.message;
+  return undefined;
+}

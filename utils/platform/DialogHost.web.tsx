@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dismissDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+import { subscribeClosed } from './appControlState';
+
+/** Draws queued alerts one at a time, and the closed state after an exit. */
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>([]);
+  const [closed, setClosed] = useState(false);
+  useEffect(() => subscribeDialogs(setDialogs), []);
+  useEffect(() => subscribeClosed(setClosed), []);
+
+  if (closed) {
+    return (
+      <View style={styles.closed} accessibilityRole="alert" testID="app-closed">
+        <Text style={styles.closedText}>Velmarind is closed. You can close this tab.</Text>
+      </View>
+    );
+  }
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.overlay}>
+        <View style={styles.card} accessibilityRole="alert" testID="system-dialog" aria-modal>
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                testID={`system-dialog-button-${index}`}
+                onPress={() => {
+                  dismissDialog(dialog.id);
+                  button.onPress?.();
+                }}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 24, minWidth: 320, maxWidth: 560 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 8, color: '#000' },
+  message: { fontSize: 16, color: '#222', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6 },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 16, color: '#395996', fontWeight: '600' },
+  cancel: { color: '#555' },
+  closed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  closedText: { fontSize: 20, color: '#333' },
+});

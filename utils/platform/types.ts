@@ -1,0 +1,59 @@
+// One typed interface per platform facility. Each facility has a native file
+// (`x.ts`) and a web file (`x.web.ts`) beside it; the bundler and the two
+// type-checks pick the right one. Nothing else in the app tests the platform.
+
+/** The device's persistent key-value store of texts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Protected storage for secrets (encrypted at rest, readable only by the app). */
+export type SecretStore = KeyValueStore;
+
+export type SystemName = 'android' | 'ios' | 'web';
+
+export interface DeviceFacts {
+  /** "Handset" for phones, "Tablet", "Desktop" or "Unknown". */
+  deviceType: 'Handset' | 'Tablet' | 'Desktop' | 'Unknown';
+  /** The system version text, such as "14" or "7.0.1". */
+  systemVersion: string;
+  systemName: SystemName;
+}
+
+export type TimerHandle = { readonly __timer: unique symbol };
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  /** An interval that keeps running while the screen is off. */
+  setBackgroundInterval(fn: () => void, ms: number): TimerHandle;
+  clearBackgroundInterval(handle: TimerHandle | null | undefined): void;
+  /** Runs fn before the next frame is drawn. */
+  requestFrame(fn: () => void): TimerHandle;
+  cancelFrame(handle: TimerHandle | null | undefined): void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  /** A system alert; on the web it really shows (a modal drawn by the app). */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface AppControl {
+  /** Closes the app; on the web, where a tab cannot close itself, shows a closed state. */
+  exit(): void;
+  lockLandscape(): Promise<void>;
+  openUrl(url: string): Promise<void>;
+  /** Hides or shows the system status bar; white with dark content when shown. */
+  setStatusBarHidden(hidden: boolean): void;
+}
+
+/** Looks a native module up by name in the platform's registry. */
+export type NativeModuleLookup = <T>(name: string) => T | undefined;
