@@ -1,0 +1,37 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { makeStore } from '../store/store';
+import { isMobile } from '../utils/isMobile';
+import { DialogHost } from '../utils/platform/DialogHost';
+import { appControl } from '../utils/platform/appControl';
+import { MainScreen } from './MainScreen';
+import { createAppServices } from './services';
+
+const fonts = { 'Nunito-Medium': require('@expo-google-fonts/nunito/500Medium/Nunito_500Medium.ttf') as number };
+
+export function App() {
+  const [store] = useState(() => makeStore(createAppServices()));
+  // Texts fall back to the system font until Nunito has loaded; nothing waits for it.
+  useFonts(fonts);
+  useEffect(() => {
+    if (isMobile()) appControl.setStatusBarHidden(true);
+  }, []);
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <View style={styles.fill}>
+            <MainScreen />
+          </View>
+          <DialogHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
