@@ -1,0 +1,55 @@
+// Installs what the project needs when it is missing or stale:
+// node modules from the lock file, and (with --browser) Debian's Chromium.
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+
+function modulesStale() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return true;
+  const lock = join(root, 'package-lock.json');
+  if (statSync(lock).mtimeMs > statSync(installed).mtimeMs + 1000) {
+    // The lock file was touched; compare what it pins with what is installed.
+    const want = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
+    const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
+    return Object.entries(want).some(([name, entry]) => name && have[name]?.version !== entry.version);
+  }
+  return false;
+}
+
+export function ensureModules() {
+  if (!modulesStale()) return;
+  console.log('Installing node modules from package-lock.json ...');
+  run('npm ci --no-audit --no-fund');
+}
+
+export function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    console.error('Chromium is missing. Install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log('Installing Debian package chromium ...');
+  const env = 'DEBIAN_FRONTEND=noninteractive';
+  try {
+    run(`${env} apt-get install -y chromium`);
+  } catch {
+    run('apt-get update');
+    run(`${env} apt-get install -y chromium`);
+  }
+  if (!findChromium()) {
+    console.error('Chromium is still missing after the install; set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureModules();
+  if (process.argv.includes('--browser')) ensureChromium();
+}
