@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+export interface CheckBoxProps {
+  isChecked: boolean;
+  /** Called without an argument; the owner decides what a press means. */
+  setIsChecked: () => void;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const TICK_COLOUR = '#77B9E3';
+
+/** The rows' tick box; keeps no state of its own. */
+export const CheckBox = memo(function CheckBox({
+  isChecked,
+  setIsChecked,
+  backgroundColor,
+  style,
+  testID,
+  accessibilityLabel,
+}: CheckBoxProps) {
+  const fill = isChecked ? TICK_COLOUR : backgroundColor;
+  return (
+    <Pressable
+      onPress={() => setIsChecked()}
+      style={[styles.area, style]}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: isChecked }}
+    >
+      <View
+        testID={testID !== undefined ? `${testID}-box` : undefined}
+        style={[styles.box, fill !== undefined ? { backgroundColor: fill } : null]}
+      >
+        {isChecked ? (
+          <Svg width={14} height={14} viewBox="0 0 14 14">
+            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
+          </Svg>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: '16%', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderWidth: 1,
+    borderColor: TICK_COLOUR,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
