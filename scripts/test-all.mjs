@@ -1,0 +1,95 @@
+// `npm test`: type-checks, lint, unit tests, service tests and browser tests,
+// ending with one summary line over all suites: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium, ensureModules } from './ensure-setup.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const child = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  const output = child.stdout?.toString() ?? '';
+  process.stdout.write(output);
+  return { ok: child.status === 0, output };
+}
+
+/** A check that is one suite of its own: it passes or it fails. */
+function check(name, command, args) {
+  const { ok } = run(name, command, args);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+ensureModules();
+ensureChromium();
+mkdirSync(join(root, 'test-results'), { recursive: true });
+
+check('type-check (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+for (const project of ['server', 'bench', 'e2e']) {
+  if (existsSync(join(root, project, 'tsconfig.json'))) {
+    check(`type-check (${project})`, 'npx', ['tsc', '-p', `${project}/tsconfig.json`, '--noEmit']);
+  }
+}
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+
+{
+  const report = join(root, 'test-results', 'jest.json');
+  rmSync(report, { force: true });
+  const { ok } = run('unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+  if (existsSync(report)) {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    // A suite that fails to load has no failed tests of its own; count it.
+    results.push({ name: 'unit tests', passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites });
+  } else {
+    results.push({ name: 'unit tests', passed: 0, failed: ok ? 0 : 1 });
+  }
+}
+
+{
+  const dir = join(root, 'server', 'test');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => join('server', 'test', f)) : [];
+  if (files.length) {
+    const { ok, output } = run('service tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...files]);
+    const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
+    const failed = count('fail');
+    results.push({ name: 'service tests', passed: count('pass'), failed: failed || (ok ? 0 : 1) });
+  }
+}
+
+{
+  const port = await freePort();
+  const report = join(root, 'test-results', 'e2e-report.json');
+  rmSync(report, { force: true });
+  const { ok } = run('browser tests', 'npx', ['playwright', 'test'], { E2E_PORT: String(port) });
+  if (existsSync(report)) {
+    const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+    const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+    results.push({ name: 'browser tests', passed: stats.expected ?? 0, failed: failed || (ok ? 0 : 1) });
+  } else {
+    results.push({ name: 'browser tests', passed: 0, failed: 1 });
+  }
+}
+
+console.log('\n=== summary');
+for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
