@@ -3,6 +3,7 @@ import { setIsSuspended, setToken } from '../authSlice';
 import type { Services } from '../services';
 import { SECRET_KEYS } from '../storageKeys';
 import type { AppDispatch } from '../store';
+import { queuedSecrets } from './secretQueue';
 
 export const PAUSE_STATUS = 'application in pause';
 
@@ -21,7 +22,8 @@ export function judgeAnswer(reply: UserInfoReply, storedCode: string | null, sus
 
 /**
  * Applies the answer check: a replaced PIN signs out; a suspension signs out
- * and raises the suspension flag. Reads the stored PIN after the reply.
+ * and raises the suspension flag. Reads the stored PIN after the reply, behind
+ * any write of it that is still being stored.
  */
 export async function applyAnswerCheck(
   reply: UserInfoReply,
@@ -29,11 +31,13 @@ export async function applyAnswerCheck(
   dispatch: AppDispatch,
   suspensionFirst = false,
 ): Promise<AnswerOutcome> {
-  const stored = await services.secrets.getItem(SECRET_KEYS.disposableCode);
+  const secrets = queuedSecrets(services.secrets);
+  const stored = await secrets.getItem(SECRET_KEYS.disposableCode);
   const outcome = judgeAnswer(reply, stored, suspensionFirst);
   if (outcome === 'unchanged') return outcome;
-  await services.secrets.removeItem(SECRET_KEYS.token);
+  // The store follows the service even when the device fails to forget the token.
   dispatch(setToken(null));
   if (outcome === 'suspended') dispatch(setIsSuspended(true));
+  await secrets.removeItem(SECRET_KEYS.token);
   return outcome;
 }

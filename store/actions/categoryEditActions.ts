@@ -1,0 +1,64 @@
+import type { Category } from '../../service/records';
+import { setCategoriesLoading } from '../loadersSlice';
+import type { AppDispatch } from '../store';
+import { createAppAsyncThunk } from '../thunk';
+import { getPlaylists, getPublicCategories } from './catalogActions';
+import { getCategoryInfo } from './categoryInfoActions';
+
+// After an edit of the user's own categories both category lists are reloaded,
+// one dispatched after the other, neither waited for.
+function reloadCategoryLists(dispatch: AppDispatch): void {
+  void dispatch(getPublicCategories());
+  void dispatch(getPlaylists());
+}
+
+export interface AddCategoryArgs {
+  title: string;
+  playlist: boolean;
+}
+
+export const addCategory = createAppAsyncThunk('player/addCategory', async ({ title, playlist }: AddCategoryArgs, { extra, dispatch }) => {
+  await extra.api.create({ title, type: 'Category', playlist });
+  reloadCategoryLists(dispatch);
+});
+
+export const deleteCategory = createAppAsyncThunk('player/deleteCategory', async (categoryId: string, { extra, dispatch }) => {
+  await extra.api.deleteItem({ type: 'Category', categoryId });
+  reloadCategoryLists(dispatch);
+});
+
+export interface EditCategoryNameArgs {
+  /** A category id, or a course id when `selectedCategory` is given. */
+  id: string;
+  title: string;
+  /** The category of the renamed course; its absence means a category is renamed. */
+  selectedCategory?: string | null;
+}
+
+export const editCategoryName = createAppAsyncThunk(
+  'subscription/editCategoryName',
+  async ({ id, title, selectedCategory }: EditCategoryNameArgs, { extra, dispatch }) => {
+    if (selectedCategory) {
+      await extra.api.rename('course', id, title);
+      void dispatch(getCategoryInfo({ _id: selectedCategory }));
+    } else {
+      await extra.api.rename('category', id, title);
+      reloadCategoryLists(dispatch);
+    }
+  },
+);
+
+/** Sends each category's new position, one request at a time, stopping at the first failure. */
+export const editCategoryOrder = createAppAsyncThunk(
+  'subscription/editCategoryOrder',
+  async (categories: readonly Pick<Category, '_id'>[], { extra, dispatch }) => {
+    dispatch(setCategoriesLoading(true));
+    try {
+      for (const [position, category] of categories.entries()) {
+        await extra.api.editCategoryOrder(category._id, position);
+      }
+    } finally {
+      dispatch(setCategoriesLoading(false));
+    }
+  },
+);

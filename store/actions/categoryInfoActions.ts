@@ -1,0 +1,79 @@
+import type { Program } from '../../service/records';
+import { setCoursesLoading } from '../loadersSlice';
+import { setCategoryInfo, setCourseInfo, setLatestCategoryRequestId, type CategoryInfo, type CourseInfo } from '../subscriptionSlice';
+import { createAppAsyncThunk } from '../thunk';
+import { programEntries } from './catalogEntries';
+import { addSounds } from './soundEditActions';
+
+export interface GetCategoryInfoArgs {
+  _id: string;
+  /** When given, a course is also picked (the one named by `selectedCourse`, else the first) and loaded. */
+  setSelectedCourse?: (courseId: string) => void;
+  selectedCourse?: string | null;
+  /** Programs to add to the newest (last) course once the category is loaded. */
+  copiedPrograms?: readonly Pick<Program, '_id'>[];
+  /** Callers pass further flags (such as `isPlaylist`); they change nothing. */
+  [ignored: string]: unknown;
+}
+
+export interface GetCourseInfoArgs {
+  _id: string;
+  /** Callers pass further flags (such as `isLast`); they change nothing. */
+  [ignored: string]: unknown;
+}
+
+/**
+ * Loads a category with its courses. Only the load started last may store its
+ * answer: an older one that answers later is dropped (ids are compared, so two
+ * loads of the same category both store, the later answer winning).
+ */
+export const getCategoryInfo = createAppAsyncThunk(
+  'subscription/getCategoryInfo',
+  async (args: GetCategoryInfoArgs, { extra, dispatch, getState }): Promise<CategoryInfo | null> => {
+    const { _id: categoryId, setSelectedCourse, selectedCourse, copiedPrograms } = args;
+    dispatch(setLatestCategoryRequestId({ categoryId }));
+    dispatch(setCoursesLoading(true));
+    dispatch(setCourseInfo(null));
+    let loaded: CategoryInfo;
+    try {
+      const reply = await extra.api.getCategoryInfo(categoryId);
+      if (getState().subscribtion.currentCategoryId !== categoryId) return null;
+      loaded = { info: reply.CategoryInfo, courses: [...reply.CoursesAll, ...reply.CoursesMy] };
+      dispatch(setCategoryInfo(loaded));
+      if (setSelectedCourse) {
+        const picked = loaded.courses.find((course) => course._id === selectedCourse) ?? loaded.courses[0];
+        if (picked) {
+          setSelectedCourse(picked._id);
+          void dispatch(getCourseInfo({ _id: picked._id }));
+        }
+      }
+    } finally {
+      dispatch(setCoursesLoading(false));
+    }
+    if (copiedPrograms && copiedPrograms.length > 0) {
+      // The course that was just created is expected last in the list.
+      const newest = loaded.courses[loaded.courses.length - 1];
+      if (!newest) throw new Error('The category has no course to add the copied programs to');
+      void dispatch(addSounds({ sounds: copiedPrograms, courseId: newest._id, categoryId }));
+    }
+    return loaded;
+  },
+);
+
+/** Rebuilds the loaded course from the loaded category, at once and without a request. */
+export const getCourseInfo = createAppAsyncThunk(
+  'subscription/getCourseInfo',
+  (args: GetCourseInfoArgs, { dispatch, getState }): CourseInfo | null => {
+    const categoryInfo = getState().subscribtion.categoryInfo;
+    const course = categoryInfo?.courses.find((item) => item._id === args._id);
+    if (!categoryInfo || !course) return null;
+    const courseInfo: CourseInfo = {
+      _id: course._id,
+      title: course.title,
+      status: course.status,
+      sounds: programEntries(course, categoryInfo.info._id),
+    };
+    dispatch(setCourseInfo(courseInfo));
+    return courseInfo;
+  },
+);
