@@ -161,6 +161,9 @@ export const en = {
     timer: 'Timer',
     back: 'Back',
     close: 'Close',
+    sendMessage: 'Send message',
+    messageInput: 'Message to support',
+    rateStars: 'Rate {{count}} of 5',
   },
 } as const;
 

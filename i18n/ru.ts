@@ -161,5 +161,8 @@ export const ru: LocalisedTable = {
     timer: 'Таймер',
     back: 'Назад',
     close: 'Закрыть',
+    sendMessage: 'Отправить сообщение',
+    messageInput: 'Сообщение в поддержку',
+    rateStars: 'Оценить на {{count}} из 5',
   },
 };
