@@ -161,6 +161,8 @@ export const en = {
     timer: 'Timer',
     back: 'Back',
     close: 'Close',
+    autoplay: 'Autoplay',
+    reorder: 'Move',
     sendMessage: 'Send message',
     messageInput: 'Message to support',
     rateStars: 'Rate {{count}} of 5',

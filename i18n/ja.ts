@@ -161,6 +161,8 @@ export const ja: LocalisedTable = {
     timer: 'タイマー',
     back: '戻る',
     close: '閉じる',
+    autoplay: '自動再生',
+    reorder: '移動',
     sendMessage: 'メッセージを送信',
     messageInput: 'サポートへのメッセージ',
     rateStars: '5段階中{{count}}で評価',

@@ -161,6 +161,8 @@ export const ru: LocalisedTable = {
     timer: 'Таймер',
     back: 'Назад',
     close: 'Закрыть',
+    autoplay: 'Автовоспроизведение',
+    reorder: 'Переместить',
     sendMessage: 'Отправить сообщение',
     messageInput: 'Сообщение в поддержку',
     rateStars: 'Оценить на {{count}} из 5',

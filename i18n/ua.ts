@@ -162,6 +162,8 @@ export const ua: LocalisedTable = {
     timer: 'Temporizador',
     back: 'Atrás',
     close: 'Cerrar',
+    autoplay: 'Reproducción automática',
+    reorder: 'Mover',
     sendMessage: 'Enviar mensaje',
     messageInput: 'Mensaje para el soporte',
     rateStars: 'Valorar con {{count}} de 5',
