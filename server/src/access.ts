@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError, forbidden, unauthorized } from './errors';
+import { PAUSED_STATUS } from './protocol';
+import type { Services } from './services';
+import type { AccountRow } from './store/accounts';
+import { type TokenClaims, verifyToken } from './tokens';
+
+export type TokenState =
+  | { kind: 'none' }
+  | { kind: 'invalid' }
+  | { kind: 'stale'; claims: TokenClaims }
+  | { kind: 'current'; account: AccountRow };
+
+/** The token as the app sends it: the raw text of the Authorization header, no scheme word. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return header === undefined || header === '' ? undefined : header;
+}
+
+/** Classifies the request's token; an older PIN generation or a vanished account is stale. */
+export function tokenState(services: Services, request: FastifyRequest): TokenState {
+  const token = tokenOf(request);
+  if (token === undefined) return { kind: 'none' };
+  const check = verifyToken(services.tokenKey, token);
+  if (!check.ok) return { kind: 'invalid' };
+  const account = services.accounts.findById(check.claims.sub);
+  if (!account || account.pin_generation !== check.claims.gen) return { kind: 'stale', claims: check.claims };
+  return { kind: 'current', account };
+}
+
+/** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
+export function requireCaller(services: Services, request: FastifyRequest): AccountRow {
+  const state = tokenState(services, request);
+  switch (state.kind) {
+    case 'none':
+      throw unauthorized('Sign-in required');
+    case 'invalid':
+      throw unauthorized('invalid signature');
+    case 'stale':
+      throw unauthorized('Sign-in is no longer valid');
+    case 'current':
+      if (state.account.suspended === 1 || services.state.isPaused()) throw forbidden(PAUSED_STATUS);
+      return state.account;
+    default:
+      throw new HttpError(500, 'Unknown sign-in state');
+  }
+}

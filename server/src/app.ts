@@ -1,0 +1,47 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db';
+import { setUpHttp } from './http';
+import { attachRealtime } from './realtime';
+import { apiRoutes } from './routes';
+import { resolveTokenKey } from './secret';
+import { type Services, createServices } from './services';
+import type { Settings } from './settings';
+import { prepareDatabase } from './startup';
+import { registerWebApp } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmarind: Services & { startupNotes: string[] };
+  }
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'off') return false;
+  // Tokens are credentials: never written to the log.
+  return { level, redact: { paths: ['req.headers.authorization'], censor: '[hidden]' } };
+}
+
+/** The whole service: database, protocol under "/api", realtime socket and the web app. */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databasePath);
+  try {
+    const services = createServices(db, settings, resolveTokenKey(settings.tokenSecret, settings.databasePath));
+    const startupNotes = await prepareDatabase(services);
+    const app = Fastify({
+      logger: loggerOptions(settings.logLevel),
+      ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true } },
+    });
+    app.decorate('velmarind', { ...services, startupNotes });
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+    await setUpHttp(app);
+    await app.register(apiRoutes(services), { prefix: '/api' });
+    await registerWebApp(app, settings.webRoot);
+    attachRealtime(app);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,30 @@
+import { buildServer } from './app';
+import { SettingsError, loadSettings } from './settings';
+import { demoSignInLine } from './startup';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildServer(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  for (const note of app.velmarind.startupNotes) console.log(note);
+  console.log(`Velmarind is running at http://${host}:${port}/`);
+  const demo = await demoSignInLine(app.velmarind);
+  if (demo) console.log(demo);
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  process.exit(1);
+});

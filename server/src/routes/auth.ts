@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  ChangeLanguageRequest,
+  LoginReply,
+  LoginRequest,
+  MessageReply,
+  UserInfoReply,
+  UserInfoRequest,
+} from '../../../service/records';
+import { requireCaller, tokenState } from '../access';
+import { KeyedQueue } from '../keyed-queue';
+import { isPin, verifyPin } from '../pins';
+import { LOGIN_MESSAGES, OK, PAUSED_STATUS, SERVICE_LANGUAGES, type ServiceLanguage } from '../protocol';
+import { objectSchema } from '../schemas';
+import type { Services } from '../services';
+import { userRecord } from '../store/accounts';
+import { signToken } from '../tokens';
+
+/** Never equal to a PIN (nine digits), so the app always signs a replaced sign-in out. */
+export const REPLACED_MARKER = 'replaced';
+
+const language = { type: 'string', enum: SERVICE_LANGUAGES } as const;
+
+const loginSchema = {
+  body: objectSchema(
+    {
+      email: { type: 'string', maxLength: 320 },
+      password: { type: 'string', maxLength: 64 },
+      expoPushToken: { type: ['string', 'null'], maxLength: 500 },
+      userLanguage: language,
+    },
+    ['email', 'password', 'userLanguage'],
+  ),
+};
+
+const userInfoSchema = {
+  body: objectSchema(
+    {
+      pushToken: { type: ['string', 'null'], maxLength: 500 },
+      appVersion: { type: 'string', maxLength: 50 },
+    },
+    [],
+  ),
+};
+
+const languageSchema = { body: objectSchema({ userLanguage: language }) };
+
+export function authRoutes(api: FastifyInstance, services: Services): void {
+  const { accounts, settings, state } = services;
+  const signIns = new KeyedQueue();
+
+  api.post<{ Body: LoginRequest; Reply: LoginReply | MessageReply }>(
+    '/auth',
+    { schema: loginSchema },
+    async (request, reply) => {
+      if (state.isVersionGateOn()) return { versionId: 2, message: LOGIN_MESSAGES.invalidVersion };
+      const { email, password, userLanguage } = request.body;
+      const found = accounts.findByLogin(email);
+      if (!found) return reply.code(404).send({ message: LOGIN_MESSAGES.unknownUser });
+      return signIns.run(found.id, async () => {
+        const account = accounts.findById(found.id);
+        if (!account) return reply.code(404).send({ message: LOGIN_MESSAGES.unknownUser });
+        const now = settings.now();
+        const windowStart = now - settings.loginWindowMs;
+        // Attempts made while locked are not counted, so the lock ends when the window has passed.
+        if (accounts.failuresAfter(account.id, windowStart) >= settings.loginMaxFailures) {
+          return reply.code(429).send({ message: LOGIN_MESSAGES.tooManyAttempts });
+        }
+        const matches = isPin(password) && (await verifyPin(password, account.pin_hash));
+        if (!matches) {
+          accounts.recordFailure(account.id, now, windowStart);
+          return reply.code(401).send({ message: LOGIN_MESSAGES.wrongPin });
+        }
+        accounts.clearFailures(account.id);
+        accounts.setLanguage(account.id, userLanguage as ServiceLanguage);
+        // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
+        const signedToken = signToken(services.tokenKey, { sub: account.id, gen: account.pin_generation }, now);
+        return { signedToken, versionId: 1, message: LOGIN_MESSAGES.success };
+      });
+    },
+  );
+
+  api.post<{ Body: UserInfoRequest; Reply: UserInfoReply | MessageReply }>(
+    '/getUserInfo',
+    { schema: userInfoSchema },
+    async (request, reply) => {
+      const paused = state.isPaused();
+      const token = tokenState(services, request);
+      switch (token.kind) {
+        case 'none':
+          return { status: paused ? PAUSED_STATUS : 'ok', data: null };
+        case 'invalid':
+          return reply.code(500).send({ message: 'invalid signature' });
+        case 'stale':
+          return {
+            status: paused ? PAUSED_STATUS : 'ok',
+            data: { _id: token.claims.sub, disposableCode: REPLACED_MARKER },
+          };
+        case 'current':
+          return {
+            status: paused || token.account.suspended === 1 ? PAUSED_STATUS : 'ok',
+            data: userRecord(token.account),
+          };
+      }
+    },
+  );
+
+  api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    accounts.setLanguage(caller.id, request.body.userLanguage as ServiceLanguage);
+    return OK;
+  });
+}

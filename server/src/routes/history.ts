@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { SoundInfoRequest } from '../../../service/records';
+import { requireCaller } from '../access';
+import { badRequest, forbidden } from '../errors';
+import { OK } from '../protocol';
+import { id, objectSchema, optionalId } from '../schemas';
+import type { Services } from '../services';
+
+const soundInfoSchema = {
+  body: objectSchema({ _id: id, courseId: optionalId, categoryId: optionalId, userCard: id }, ['_id', 'userCard']),
+};
+
+export function historyRoutes(api: FastifyInstance, services: Services): void {
+  api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    const { _id, courseId, categoryId, userCard } = request.body;
+    // Each user writes only their own history.
+    if (userCard !== caller.id) throw forbidden('userCard is not the signed-in user');
+    if (!services.catalog.program(_id)) throw badRequest(`Unknown program "${_id}"`);
+    services.history.add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now());
+    return OK;
+  });
+}

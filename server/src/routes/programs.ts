@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddSoundRequest, ChangePlaylistRequest, EditSoundsOrderRequest } from '../../../service/records';
+import { requireCaller } from '../access';
+import { badRequest, forbidden } from '../errors';
+import { ownCourse } from '../ownership';
+import { OK } from '../protocol';
+import { MAX_PROGRAMS_PER_COURSE, id, objectSchema } from '../schemas';
+import type { Services } from '../services';
+import { applyPartialOrder } from '../store/ordering';
+
+const idList = { type: 'array', maxItems: MAX_PROGRAMS_PER_COURSE, items: id } as const;
+// Whole program entries come back from the app; only their ids matter here.
+const entryList = {
+  type: 'array',
+  maxItems: MAX_PROGRAMS_PER_COURSE,
+  items: { type: 'object', properties: { _id: id }, required: ['_id'] },
+} as const;
+
+const soundsOrderSchema = { body: objectSchema({ id, sounds: idList }) };
+const addSoundSchema = { body: objectSchema({ soundId: id, courseId: id }) };
+const changePlaylistSchema = { body: objectSchema({ courseId: id, newArray: entryList }) };
+
+export function programRoutes(api: FastifyInstance, services: Services): void {
+  const { catalog, edits } = services;
+
+  const requireExisting = (programIds: readonly string[]): void => {
+    const unknown = programIds.find((programId) => !catalog.program(programId));
+    if (unknown !== undefined) throw badRequest(`Unknown program "${unknown}"`);
+  };
+
+  api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    const course = ownCourse(services, caller, request.body.id);
+    const order = applyPartialOrder(catalog.programIdsOf(course.id), request.body.sounds);
+    if (!order) throw badRequest('sounds must list programs of the course, each as often as the course holds it');
+    edits.setCoursePrograms(course.id, order);
+    return OK;
+  });
+
+  api.post<{ Body: AddSoundRequest }>('/addSoundtoCourse', { schema: addSoundSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    const course = ownCourse(services, caller, request.body.courseId);
+    requireExisting([request.body.soundId]);
+    if (catalog.countPrograms(course.id) >= MAX_PROGRAMS_PER_COURSE) {
+      throw forbidden(`A course holds at most ${MAX_PROGRAMS_PER_COURSE} programs`);
+    }
+    edits.appendProgram(course.id, request.body.soundId);
+    return OK;
+  });
+
+  api.post<{ Body: ChangePlaylistRequest }>('/changePlaylist', { schema: changePlaylistSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    const course = ownCourse(services, caller, request.body.courseId);
+    const programIds = request.body.newArray.map((entry) => entry._id);
+    requireExisting(programIds);
+    edits.setCoursePrograms(course.id, programIds);
+    return OK;
+  });
+}

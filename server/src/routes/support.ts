@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { SendSupportMessageRequest, SupportMessagesReply } from '../../../service/records';
+import { requireCaller } from '../access';
+import { OK } from '../protocol';
+import { cleanMessage, objectSchema } from '../schemas';
+import type { Services } from '../services';
+
+const sendSchema = { body: objectSchema({ message: { type: 'string', maxLength: 20_000 } }) };
+
+export function supportRoutes(api: FastifyInstance, services: Services): void {
+  const { support } = services;
+
+  api.post<{ Reply: SupportMessagesReply }>('/getSupportMessages', async (request) => {
+    const caller = requireCaller(services, request);
+    return { messages: support.messages(caller.id) };
+  });
+
+  api.post<{ Body: SendSupportMessageRequest }>('/sendSupportMessage', { schema: sendSchema }, async (request) => {
+    const caller = requireCaller(services, request);
+    support.add(caller.id, caller.id, cleanMessage(request.body.message), services.settings.now());
+    return OK;
+  });
+}

@@ -1,0 +1,38 @@
+import type { Db } from './db';
+import type { Settings } from './settings';
+import { Accounts } from './store/accounts';
+import { Catalog } from './store/catalog';
+import { Edits } from './store/edits';
+import { History } from './store/history';
+import { Library } from './store/library';
+import { ServiceState } from './store/service-state';
+import { Support } from './store/support';
+
+/** Everything a request handler needs, built once per database. */
+export interface Services {
+  db: Db;
+  settings: Settings;
+  tokenKey: Buffer;
+  accounts: Accounts;
+  state: ServiceState;
+  catalog: Catalog;
+  edits: Edits;
+  library: Library;
+  support: Support;
+  history: History;
+}
+
+export function createServices(db: Db, settings: Settings, tokenKey: Buffer): Services {
+  return {
+    db,
+    settings,
+    tokenKey,
+    accounts: new Accounts(db),
+    state: new ServiceState(db),
+    catalog: new Catalog(db),
+    edits: new Edits(db),
+    library: new Library(db),
+    support: new Support(db),
+    history: new History(db),
+  };
+}
