@@ -1,0 +1,61 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FontFamily, normalize } from '../../utils/metrics';
+import { hasText } from './hasText';
+import { SendIcon } from './icons/SendIcon';
+import { USER_COLOURS } from './userColours';
+
+interface MessageComposerProps {
+  text: string;
+  setText: (text: string) => void;
+  onSend: () => void;
+  setOpenKeyBoard: (open: boolean) => void;
+}
+
+/** The message field and the send button under the thread. */
+export function MessageComposer({ text, setText, onSend, setOpenKeyBoard }: MessageComposerProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <TextInput
+        testID="messages-input"
+        accessibilityLabel={t('Accessibility.messageInput')}
+        value={text}
+        onChangeText={setText}
+        onFocus={() => setOpenKeyBoard(true)}
+        onBlur={() => setOpenKeyBoard(false)}
+        onTouchCancel={() => setOpenKeyBoard(false)}
+        // The submit key sends only a written message; the button also closes the keyboard when empty.
+        onSubmitEditing={() => {
+          if (hasText(text)) onSend();
+        }}
+        returnKeyType="send"
+        style={styles.input}
+      />
+      <Pressable
+        testID="messages-send"
+        accessibilityRole="button"
+        accessibilityLabel={t('Accessibility.sendMessage')}
+        onPress={onSend}
+        style={styles.send}
+      >
+        <SendIcon size={normalize(44)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: normalize(12) },
+  input: {
+    flex: 1,
+    backgroundColor: USER_COLOURS.field,
+    borderRadius: 24,
+    paddingHorizontal: normalize(20),
+    paddingVertical: normalize(12),
+    color: USER_COLOURS.text,
+    fontFamily: FontFamily.medium,
+    fontSize: normalize(22),
+  },
+  send: { marginLeft: normalize(14), padding: normalize(8) },
+});

@@ -1,0 +1,40 @@
+import { memo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { FontFamily, normalize } from '../../utils/metrics';
+import type { IconProps } from './icons/iconProps';
+import { USER_COLOURS } from './userColours';
+
+interface UserMenuItemProps {
+  testID: string;
+  label: string;
+  Icon: ComponentType<IconProps>;
+  isActive: boolean;
+  onPress: () => void;
+}
+
+/** One menu line: icon and label; the active item's label is orange. */
+export const UserMenuItem = memo(function UserMenuItem({ testID, label, Icon, isActive, onPress }: UserMenuItemProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isActive }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Icon size={normalize(40)} />
+      <Text style={[styles.label, { color: isActive ? USER_COLOURS.activeOrange : USER_COLOURS.white }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: normalize(18),
+    paddingHorizontal: normalize(30),
+  },
+  label: { marginLeft: normalize(20), fontFamily: FontFamily.medium, fontSize: normalize(28), flexShrink: 1 },
+});
