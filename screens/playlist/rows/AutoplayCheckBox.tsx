@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { COLOURS } from './playlistStyles';
+
+export interface AutoplayCheckBoxProps {
+  isChecked: boolean;
+  /** Called without an argument. */
+  setIsChecked?: () => void;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Test id of the touch area. */
+  testID?: string;
+  /** Test id of the drawn box inside the touch area. */
+  boxTestID?: string;
+}
+
+/** The autoplay switch's tick box. */
+export const AutoplayCheckBox = memo(function AutoplayCheckBox({
+  isChecked,
+  setIsChecked,
+  backgroundColor,
+  style,
+  testID,
+  boxTestID,
+}: AutoplayCheckBoxProps) {
+  const { t } = useTranslation();
+  const fill = isChecked ? COLOURS.tick : backgroundColor;
+  return (
+    <TouchableOpacity
+      activeOpacity={0.1}
+      onPress={setIsChecked ? () => setIsChecked() : undefined}
+      style={[styles.area, style]}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={t('Accessibility.autoplay')}
+      accessibilityState={{ checked: isChecked }}
+    >
+      <View testID={boxTestID} style={[styles.box, fill !== undefined ? { backgroundColor: fill } : null]}>
+        {isChecked ? (
+          <Svg width={14} height={14} viewBox="0 0 14 14">
+            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
+          </Svg>
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderWidth: 1,
+    borderColor: COLOURS.tick,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

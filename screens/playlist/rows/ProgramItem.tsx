@@ -1,0 +1,58 @@
+import { memo, useCallback } from 'react';
+import { Pressable, Text } from 'react-native';
+import type { Program } from '../../../service/records';
+import { CheckBox } from '../../advanced-player/CheckBox';
+import { titleIn } from './itemTitle';
+import type { PlaylistStyles } from './playlistStyles';
+
+export interface ProgramItemProps<P extends Program = Program> {
+  item: P;
+  index: number;
+  isChecked: boolean;
+  setIsChecked: (item: P) => void;
+  isActived: boolean;
+  onListItemPress: (item: P, text: string, index: number) => void;
+  lang: string | null;
+  styles: PlaylistStyles;
+  /** Row test id "<prefix>-row-<id>", tick box "<prefix>-tick-<id>". */
+  testIDPrefix?: string;
+}
+
+function ProgramItemRow<P extends Program>({
+  item,
+  index,
+  isChecked,
+  setIsChecked,
+  isActived,
+  onListItemPress,
+  lang,
+  styles,
+  testIDPrefix = 'program',
+}: ProgramItemProps<P>) {
+  const title = titleIn(item.title, lang);
+  const press = useCallback(() => onListItemPress(item, title, index), [onListItemPress, item, title, index]);
+  const tick = useCallback(() => setIsChecked(item), [setIsChecked, item]);
+  return (
+    <Pressable
+      onPress={press}
+      style={[styles.list_item, isActived ? styles.list_item_selected : null]}
+      testID={`${testIDPrefix}-row-${item._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: isActived }}
+    >
+      <CheckBox
+        isChecked={isChecked}
+        setIsChecked={tick}
+        testID={`${testIDPrefix}-tick-${item._id}`}
+        accessibilityLabel={title}
+      />
+      <Text style={[styles.list_item_text, isActived ? styles.list_item_active_text : null]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A program row of the program and tone library columns. */
+export const ProgramItem = memo(ProgramItemRow) as typeof ProgramItemRow;

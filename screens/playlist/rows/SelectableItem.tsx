@@ -1,0 +1,73 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AutoplayCheckBox } from './AutoplayCheckBox';
+import { titleIn } from './itemTitle';
+import type { PlaylistStyles } from './playlistStyles';
+import type { RowRecord } from './rowTypes';
+
+export interface SelectableItemProps {
+  item: RowRecord;
+  /** Id of the chosen record. */
+  selectedItem: string | null | undefined;
+  onListItemPress: (id: string) => void;
+  lang: string | null;
+  styles: PlaylistStyles;
+  isAttached?: boolean;
+  hasAutoplayCourses?: boolean;
+  globalAutoplayEnabled?: boolean;
+  individualAutoplayEnabled?: boolean;
+  onToggleIndividualAutoplay?: (id: string) => void;
+  /** Row test id "<prefix>-row-<id>", autoplay box "autoplay-<id>". */
+  testIDPrefix?: string;
+}
+
+/** A category or course row of the normal mode. */
+export const SelectableItem = memo(function SelectableItem({
+  item,
+  selectedItem,
+  onListItemPress,
+  lang,
+  styles,
+  isAttached = false,
+  hasAutoplayCourses = false,
+  globalAutoplayEnabled = true,
+  individualAutoplayEnabled = false,
+  onToggleIndividualAutoplay,
+  testIDPrefix = 'item',
+}: SelectableItemProps) {
+  const id = item._id;
+  const isSelected = selectedItem === id;
+  const showsAutoplay = hasAutoplayCourses && globalAutoplayEnabled;
+  const title = titleIn(item.title, lang);
+  const press = useCallback(() => onListItemPress(id), [onListItemPress, id]);
+  const toggle = useCallback(() => onToggleIndividualAutoplay?.(id), [onToggleIndividualAutoplay, id]);
+  const ground = isSelected ? styles.list_item_selected : isAttached ? styles.list_item_attached : null;
+  return (
+    <Pressable
+      onPress={press}
+      style={({ pressed }) => [styles.list_item, ground, pressed ? own.pressed : null]}
+      testID={`${testIDPrefix}-row-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: isSelected }}
+    >
+      {showsAutoplay ? (
+        <AutoplayCheckBox
+          isChecked={individualAutoplayEnabled}
+          setIsChecked={toggle}
+          backgroundColor="#FFFFFF"
+          testID={`autoplay-${id}`}
+          boxTestID="individual-autoplay-checkbox"
+        />
+      ) : null}
+      <Text style={[styles.list_item_text, showsAutoplay ? own.afterBox : null]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const own = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  afterBox: { marginLeft: 5 },
+});
