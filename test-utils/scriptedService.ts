@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 /** One request as it left the app. `url` is the path after the base URL, query included. */
 export interface RecordedRequest {
@@ -10,9 +16,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+/** No reply at all, as when the service cannot be reached. */
+export const NO_REPLY = { noReply: true } as const;
+
 /** A reply: a status (200 when absent) with a JSON body, or no reply at all. */
 export type Reply = { status?: number; data?: unknown } | typeof NO_REPLY;
-export const NO_REPLY = Symbol('no reply');
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
@@ -59,7 +67,9 @@ export class ScriptedService {
 
   /** The recorded requests to a path (query ignored), optionally of one method. */
   sent(url: string, method?: string): RecordedRequest[] {
-    return this.requests.filter((request) => pathOf(request.url) === url && (!method || request.method === method.toUpperCase()));
+    return this.requests.filter(
+      (request) => pathOf(request.url) === url && (!method || request.method === method.toUpperCase()),
+    );
   }
 
   /** Resolves once `count` requests to the path have been sent (counting those already sent). */
@@ -79,7 +89,9 @@ export class ScriptedService {
     };
     this.requests.push(request);
     this.wakeWaiters();
-    const responder = this.routes.get(`${request.method} ${request.url}`) ?? this.routes.get(`${request.method} ${pathOf(request.url)}`);
+    const responder =
+      this.routes.get(`${request.method} ${request.url}`) ??
+      this.routes.get(`${request.method} ${pathOf(request.url)}`);
     const reply: Reply =
       responder === undefined
         ? { status: 404, data: { message: `No route for ${request.method} ${request.url}` } }
@@ -101,7 +113,7 @@ export class ScriptedService {
 
 // What axios's own adapters do with a reply: a failure status or no reply becomes an AxiosError.
 function settle(reply: Reply, config: InternalAxiosRequestConfig): AxiosResponse {
-  if (reply === NO_REPLY) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+  if ('noReply' in reply) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
   const status = reply.status ?? 200;
   const response: AxiosResponse = {
     // Sent as text, as a real service does, so the app never shares objects with a test's fixtures.

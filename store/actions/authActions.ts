@@ -12,16 +12,22 @@ import { PAUSE_STATUS, applyAnswerCheck } from './answerCheck';
 import { getPublicCategories } from './catalogActions';
 import { queuedSecrets } from './secretQueue';
 
-export const checkInternetConnection = createAppAsyncThunk('auth/checkInternetConnection', async (_: void, { extra }) => {
-  await extra.api.checkRoot();
-});
+export const checkInternetConnection = createAppAsyncThunk(
+  'auth/checkInternetConnection',
+  async (_: void, { extra }) => {
+    await extra.api.checkRoot();
+  },
+);
 
-export const getUserInfo = createAppAsyncThunk('auth/getUserInfo', async (_: void, { extra, dispatch }): Promise<User | null> => {
-  const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
-  const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
-  await applyAnswerCheck(reply, extra, dispatch);
-  return reply.data;
-});
+export const getUserInfo = createAppAsyncThunk(
+  'auth/getUserInfo',
+  async (_: void, { extra, dispatch }): Promise<User | null> => {
+    const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
+    const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
+    await applyAnswerCheck(reply, extra, dispatch);
+    return reply.data;
+  },
+);
 
 export interface LoginArgs {
   email: string;
@@ -88,7 +94,10 @@ export const login = createAppAsyncThunk(
     dispatch(setToken(token));
     // Queued before the user-record check below is dispatched, whose answer check reads the PIN.
     const secrets = queuedSecrets(extra.secrets);
-    const stored = Promise.all([secrets.setItem(SECRET_KEYS.token, token), secrets.setItem(SECRET_KEYS.disposableCode, password)]);
+    const stored = Promise.all([
+      secrets.setItem(SECRET_KEYS.token, token),
+      secrets.setItem(SECRET_KEYS.disposableCode, password),
+    ]);
     void dispatch(getUserInfo());
     void dispatch(getPublicCategories(true));
     try {
@@ -108,7 +117,8 @@ export const changeLanguage = createAppAsyncThunk('auth/changeLanguage', async (
 const LANGUAGES: readonly string[] = ['en', 'ja', 'ru', 'ua'];
 
 /** A development service on this machine or the local network. */
-const isDevelopmentService = (baseUrl: string): boolean => baseUrl.includes('192.168.') || baseUrl.includes('localhost');
+const isDevelopmentService = (baseUrl: string): boolean =>
+  baseUrl.includes('192.168.') || baseUrl.includes('localhost');
 
 async function readOrNull(read: () => Promise<string | null>): Promise<string | null> {
   try {

@@ -13,15 +13,18 @@ export { addCourse, deleteCourse, editCoursesOrder } from './courseEditActions';
 export { addSounds, deleteSound, editSoundsOrder } from './soundEditActions';
 export { getSoundInfo } from './historyActions';
 
-export const getPlaylists = createAppAsyncThunk('player/getPlaylists', async (_: void, { extra, dispatch }): Promise<Category[]> => {
-  dispatch(setCategoriesLoading(true));
-  try {
-    const list = await extra.api.getPlaylists();
-    return list.map((category) => ({ ...category, isCustom: true }));
-  } finally {
-    dispatch(setCategoriesLoading(false));
-  }
-});
+export const getPlaylists = createAppAsyncThunk(
+  'player/getPlaylists',
+  async (_: void, { extra, dispatch }): Promise<Category[]> => {
+    dispatch(setCategoriesLoading(true));
+    try {
+      const list = await extra.api.getPlaylists();
+      return list.map((category) => ({ ...category, isCustom: true }));
+    } finally {
+      dispatch(setCategoriesLoading(false));
+    }
+  },
+);
 
 /**
  * Loads every category the user may open. As the catalog preload (`preload`

@@ -17,15 +17,21 @@ export interface AddCategoryArgs {
   playlist: boolean;
 }
 
-export const addCategory = createAppAsyncThunk('player/addCategory', async ({ title, playlist }: AddCategoryArgs, { extra, dispatch }) => {
-  await extra.api.create({ title, type: 'Category', playlist });
-  reloadCategoryLists(dispatch);
-});
+export const addCategory = createAppAsyncThunk(
+  'player/addCategory',
+  async ({ title, playlist }: AddCategoryArgs, { extra, dispatch }) => {
+    await extra.api.create({ title, type: 'Category', playlist });
+    reloadCategoryLists(dispatch);
+  },
+);
 
-export const deleteCategory = createAppAsyncThunk('player/deleteCategory', async (categoryId: string, { extra, dispatch }) => {
-  await extra.api.deleteItem({ type: 'Category', categoryId });
-  reloadCategoryLists(dispatch);
-});
+export const deleteCategory = createAppAsyncThunk(
+  'player/deleteCategory',
+  async (categoryId: string, { extra, dispatch }) => {
+    await extra.api.deleteItem({ type: 'Category', categoryId });
+    reloadCategoryLists(dispatch);
+  },
+);
 
 export interface EditCategoryNameArgs {
   /** A category id, or a course id when `selectedCategory` is given. */

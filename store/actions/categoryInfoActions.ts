@@ -1,6 +1,12 @@
 import type { Program } from '../../service/records';
 import { setCoursesLoading } from '../loadersSlice';
-import { setCategoryInfo, setCourseInfo, setLatestCategoryRequestId, type CategoryInfo, type CourseInfo } from '../subscriptionSlice';
+import {
+  setCategoryInfo,
+  setCourseInfo,
+  setLatestCategoryRequestId,
+  type CategoryInfo,
+  type CourseInfo,
+} from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { programEntries } from './catalogEntries';
 import { addSounds } from './soundEditActions';

@@ -26,10 +26,13 @@ export interface DeleteCourseArgs {
   categoryId: string;
 }
 
-export const deleteCourse = createAppAsyncThunk('player/deleteCourse', async ({ courseId, categoryId }: DeleteCourseArgs, { extra, dispatch }) => {
-  await extra.api.deleteItem({ courseId, type: 'Course' });
-  void dispatch(getCategoryInfo({ _id: categoryId }));
-});
+export const deleteCourse = createAppAsyncThunk(
+  'player/deleteCourse',
+  async ({ courseId, categoryId }: DeleteCourseArgs, { extra, dispatch }) => {
+    await extra.api.deleteItem({ courseId, type: 'Course' });
+    void dispatch(getCategoryInfo({ _id: categoryId }));
+  },
+);
 
 export interface EditCoursesOrderArgs {
   courses: readonly Pick<Course, '_id'>[];

@@ -5,6 +5,10 @@ import { createAppAsyncThunk } from '../thunk';
 export const getSoundInfo = createAppAsyncThunk(
   'subscription/getSoundInfo',
   async (entries: readonly SoundInfoRequest[], { extra }) => {
-    await Promise.all(entries.map(({ _id, courseId, categoryId, userCard }) => extra.api.postSoundInfo({ _id, courseId, categoryId, userCard })));
+    await Promise.all(
+      entries.map(({ _id, courseId, categoryId, userCard }) =>
+        extra.api.postSoundInfo({ _id, courseId, categoryId, userCard }),
+      ),
+    );
   },
 );

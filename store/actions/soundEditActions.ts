@@ -19,17 +19,20 @@ export interface AddSoundsArgs {
 }
 
 /** Adds the programs one at a time, in list order; the first failure stops the rest and the reload. */
-export const addSounds = createAppAsyncThunk('player/addSounds', async ({ sounds, courseId, categoryId }: AddSoundsArgs, { extra, dispatch }) => {
-  dispatch(setProgramLoading(true));
-  try {
-    for (const sound of sounds) {
-      await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
+export const addSounds = createAppAsyncThunk(
+  'player/addSounds',
+  async ({ sounds, courseId, categoryId }: AddSoundsArgs, { extra, dispatch }) => {
+    dispatch(setProgramLoading(true));
+    try {
+      for (const sound of sounds) {
+        await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
+      }
+    } finally {
+      dispatch(setProgramLoading(false));
     }
-  } finally {
-    dispatch(setProgramLoading(false));
-  }
-  reloadWithCourse(dispatch, categoryId, courseId);
-});
+    reloadWithCourse(dispatch, categoryId, courseId);
+  },
+);
 
 export interface EditSoundsOrderArgs {
   /** Program ids in their new order. */
@@ -58,14 +61,17 @@ export interface DeleteSoundArgs {
 }
 
 /** Sends the course's remaining programs, then changes the loaded category and course in place. */
-export const deleteSound = createAppAsyncThunk('player/deleteSound', async ({ courseId, newArray }: DeleteSoundArgs, { extra, dispatch, getState }) => {
-  await extra.api.changePlaylist({ courseId, newArray });
-  const { categoryInfo, courseInfo } = getState().subscribtion;
-  if (categoryInfo) {
-    const sounds: Program[] = newArray.map((entry) => ({ ...entry }));
-    const courses = categoryInfo.courses.map((course) => (course._id === courseId ? { ...course, sounds } : course));
-    dispatch(setCategoryInfo({ ...categoryInfo, courses }));
-  }
-  // Another course may have been picked meanwhile; its entries must not be replaced.
-  if (courseInfo?._id === courseId) dispatch(setCourseInfo({ ...courseInfo, sounds: newArray }));
-});
+export const deleteSound = createAppAsyncThunk(
+  'player/deleteSound',
+  async ({ courseId, newArray }: DeleteSoundArgs, { extra, dispatch, getState }) => {
+    await extra.api.changePlaylist({ courseId, newArray });
+    const { categoryInfo, courseInfo } = getState().subscribtion;
+    if (categoryInfo) {
+      const sounds: Program[] = newArray.map((entry) => ({ ...entry }));
+      const courses = categoryInfo.courses.map((course) => (course._id === courseId ? { ...course, sounds } : course));
+      dispatch(setCategoryInfo({ ...categoryInfo, courses }));
+    }
+    // Another course may have been picked meanwhile; its entries must not be replaced.
+    if (courseInfo?._id === courseId) dispatch(setCourseInfo({ ...courseInfo, sounds: newArray }));
+  },
+);
