@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import { FlatList } from 'react-native-gesture-handler';
+import { Animated, FlatList, type StyleProp, type ViewStyle } from 'react-native';
 import { DraggableCell } from './DraggableCell';
 import { DragContext, LiftedIndexContext, type DragControls } from './DragContext';
 import { LiftableCell } from './LiftableCell';
