@@ -1,11 +1,55 @@
-import { Text } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { hasPersistentPage } from '../player/webaudio/injectedCalls';
+import type { WebViewHandle } from '../player/webaudio/types';
+import { WebAudio } from '../player/webaudio/WebAudio';
+import { useAppSelector } from '../store/hooks';
 import { Background } from '../utils/Background';
+import { getDeviceFacts } from '../utils/platform/device';
+import { RootStack } from './navigation/RootStack';
+import { WithSplashScreen } from './splash/WithSplashScreen';
+import { AppStatusBar } from './startup/AppStatusBar';
+import { useAppReady } from './startup/useAppReady';
+import { useLanguageFollower } from './startup/useLanguageFollower';
+import { useNetworkDialog } from './startup/useNetworkDialog';
+import { useSoundReactions } from './startup/useSoundReactions';
+import { useStartupSequence } from './startup/useStartupSequence';
 
-// Start-up gates and the route table come with the app shell.
+/** The root screen: the start-up sequence, the loading gates and the root stack. */
 export function MainScreen() {
+  const webViewRef = useRef<WebViewHandle | null>(null);
+  const persistentPage = useRef(hasPersistentPage(getDeviceFacts().systemVersion)).current;
+  const isInternetLoaded = useAppSelector((state) => state.auth.isInternetLoaded);
+  const isUserDataLoaded = useAppSelector((state) => state.auth.isUserDataLoaded);
+  const isSuspended = useAppSelector((state) => state.auth.isSuspended);
+
+  useStartupSequence();
+  const isAppReady = useAppReady();
+  useLanguageFollower();
+  useSoundReactions(webViewRef, persistentPage);
+  useNetworkDialog();
+
+  if (isInternetLoaded === false) return <Background />;
+
+  const settled = isInternetLoaded === true && (isUserDataLoaded || isSuspended);
   return (
-    <Background>
-      <Text>Loading...</Text>
-    </Background>
+    <View style={styles.fill}>
+      {persistentPage ? <WebAudio webViewRef={webViewRef} /> : null}
+      <AppStatusBar />
+      <WithSplashScreen isAppReady={isAppReady}>
+        {settled ? (
+          <RootStack />
+        ) : (
+          <View style={styles.loading}>
+            <Text>Loading...</Text>
+          </View>
+        )}
+      </WithSplashScreen>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,42 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { changeAppLanguage } from '../../i18n';
+import { changeLanguage } from '../../store/actions/authActions';
+import { hasToken, setLang } from '../../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { STORAGE_KEYS } from '../../store/storageKeys';
+import { storage } from '../../utils/platform/storage';
+import type { MainFlowNavigation, MainFlowParamList } from '../navigation/routes';
+import type { LanguageOption } from './languages';
+
+/** The picked, unconfirmed language and what confirming, cancelling and closing do. */
+export function useLanguageChoice() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<MainFlowNavigation>();
+  const route = useRoute<RouteProp<MainFlowParamList, 'ChangeLanguage'>>();
+  const token = useAppSelector((state) => state.auth.token);
+  const [picked, setPicked] = useState<LanguageOption | null>(null);
+  const target = route.params?.isFromAdvanced ? 'AdvancedPlayer' : 'Login';
+
+  const goBack = useCallback(() => {
+    // A navigator without the target (the player's, before sign-in) has nowhere to return to.
+    if (navigation.getState().routeNames.includes(target)) navigation.navigate(target);
+  }, [navigation, target]);
+
+  const confirm = useCallback(() => {
+    if (!picked) return;
+    const { code } = picked;
+    goBack();
+    changeAppLanguage(code);
+    dispatch(setLang(code));
+    storage.setItem(STORAGE_KEYS.lang, code).catch(() => {
+      console.warn('[LanguageScreen] ⚠️ The language could not be kept on the device');
+    });
+    if (hasToken(token)) void dispatch(changeLanguage(code));
+    setPicked(null);
+  }, [picked, goBack, dispatch, token]);
+
+  const cancel = useCallback(() => setPicked(null), []);
+
+  return { picked, pick: setPicked, confirm, cancel, close: goBack };
+}

@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { checkInternetConnection } from '../../store/actions/authActions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { appControl } from '../../utils/platform/appControl';
+import { dialogs } from '../../utils/platform/dialogs';
+
+/** One network dialog for each failed reachability check: exit, or check again. */
+export function useNetworkDialog(): void {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const isInternetLoaded = useAppSelector((state) => state.auth.isInternetLoaded);
+  // The texts are read when the dialog opens; a language switch must not raise a second one.
+  const translate = useRef(t);
+  translate.current = t;
+
+  useEffect(() => {
+    if (isInternetLoaded !== false) return;
+    const text = translate.current;
+    dialogs.alert('', text('LoginScreen.checkInternetConnection'), [
+      { text: text('UserMenu.exit'), style: 'cancel', onPress: () => appControl.exit() },
+      { text: text('UserMenu.tryAgain'), onPress: () => void dispatch(checkInternetConnection()) },
+    ]);
+  }, [isInternetLoaded, dispatch]);
+}

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { API_BASE_URL } from '../../service/config';
+import { checkInternetConnection } from '../../store/actions/authActions';
+import { useAppDispatch } from '../../store/hooks';
+import { appControl } from '../../utils/platform/appControl';
+import { openRealtimeSocket } from '../realtimeSocket';
+import { checkStoredSignIn } from '../startupActions';
+
+/**
+ * The two start-up steps, side by side: the stored sign-in is checked with the
+ * service; the screen is locked to landscape, reachability is checked and the
+ * realtime connection opens (and closes when the root screen goes).
+ */
+export function useStartupSequence(): void {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    void dispatch(checkStoredSignIn);
+    appControl.lockLandscape().catch(() => undefined);
+    void dispatch(checkInternetConnection());
+    return openRealtimeSocket(API_BASE_URL);
+  }, [dispatch]);
+}
