@@ -11,7 +11,7 @@ describe('DeleteModal', () => {
     [[], 'Are you sure you want to delete this? \n'],
   ])('names %j with ", " between them only', (names, expected) => {
     render(<DeleteModal names={names} onDelete={jest.fn()} closeModal={jest.fn()} />);
-    expect(screen.getByTestId('delete-modal-text')).toHaveTextContent(expected, { normalizeWhitespace: false });
+    expect(screen.getByTestId('delete-modal-text').props.children).toBe(expected);
   });
 
   it('leaves deleting and closing to its owner', () => {
