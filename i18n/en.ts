@@ -161,6 +161,7 @@ export const en = {
     timer: 'Timer',
     back: 'Back',
     close: 'Close',
+    playbackPosition: 'Playback position',
     autoplay: 'Autoplay',
     reorder: 'Move',
     sendMessage: 'Send message',

@@ -161,6 +161,7 @@ export const ja: LocalisedTable = {
     timer: 'タイマー',
     back: '戻る',
     close: '閉じる',
+    playbackPosition: '再生位置',
     autoplay: '自動再生',
     reorder: '移動',
     sendMessage: 'メッセージを送信',

@@ -161,6 +161,7 @@ export const ru: LocalisedTable = {
     timer: 'Таймер',
     back: 'Назад',
     close: 'Закрыть',
+    playbackPosition: 'Позиция воспроизведения',
     autoplay: 'Автовоспроизведение',
     reorder: 'Переместить',
     sendMessage: 'Отправить сообщение',

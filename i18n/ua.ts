@@ -162,6 +162,7 @@ export const ua: LocalisedTable = {
     timer: 'Temporizador',
     back: 'Atrás',
     close: 'Cerrar',
+    playbackPosition: 'Posición de reproducción',
     autoplay: 'Reproducción automática',
     reorder: 'Mover',
     sendMessage: 'Enviar mensaje',
