@@ -1,0 +1,261 @@
+import { parseArgs } from 'node:util';
+import {
+  type AgentContext,
+  AgentError,
+  answerSupport,
+  createAccount,
+  exportSeedCatalog,
+  importCatalogFile,
+  listAccounts,
+  listHistory,
+  replacePin,
+  serviceStatus,
+  setServicePaused,
+  setSuspended,
+  setVersionGate,
+  supportThread,
+} from './agent-commands';
+import { openDatabase } from './db';
+import { defaultDatabasePath } from './settings';
+import { AccountError } from './store/accounts';
+
+export const USAGE_LINE = 'Usage: npm run agent -- <command> [arguments]';
+
+const COMMANDS: Record<string, string> = {
+  'create-account':
+    'create-account --email <address> --nickname <name> [--pin <9 digits>] [--name <text>] [--phone <text>] [--address <text>] [--blood-type <text>] [--birth-date YYYY-MM-DD]',
+  'replace-pin': 'replace-pin <login> [--pin <9 digits>]',
+  suspend: 'suspend <login>',
+  resume: 'resume <login>',
+  'pause-service': 'pause-service',
+  'resume-service': 'resume-service',
+  'set-version-gate': 'set-version-gate on|off',
+  'import-catalog': 'import-catalog <file.json>',
+  'export-seed-catalog': 'export-seed-catalog <file.json>',
+  messages: 'messages <login>',
+  reply: 'reply <login> <message>',
+  history: 'history <login> [--limit <n>]',
+  accounts: 'accounts',
+  status: 'status',
+};
+
+export function usage(): string {
+  return [USAGE_LINE, '', 'Commands:', ...Object.values(COMMANDS).map((line) => `  ${line}`), ''].join('\n');
+}
+
+/** Wrong arguments: exit code 2 with the usage line. */
+class UsageError extends Error {
+  constructor(
+    message: string,
+    readonly command?: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AgentIo {
+  env: Record<string, string | undefined>;
+  out: (text: string) => void;
+  err: (text: string) => void;
+  now?: () => number;
+}
+
+const OPTION_NAMES = ['email', 'nickname', 'pin', 'name', 'phone', 'address', 'blood-type', 'birth-date', 'limit'] as const;
+type OptionName = (typeof OPTION_NAMES)[number];
+type Options = Partial<Record<OptionName, string>>;
+
+interface Parsed {
+  command: string;
+  positionals: string[];
+  options: Options;
+}
+
+function parse(argv: string[]): Parsed {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      strict: true,
+      options: Object.fromEntries(OPTION_NAMES.map((name) => [name, { type: 'string' as const }])),
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const [command, ...positionals] = parsed.positionals;
+  if (command === undefined) throw new UsageError('no command given');
+  if (!(command in COMMANDS)) throw new UsageError(`unknown command "${command}"`);
+  const options: Options = {};
+  for (const name of OPTION_NAMES) {
+    const value = parsed.values[name];
+    if (typeof value === 'string') options[name] = value;
+  }
+  return { command, positionals, options };
+}
+
+function expect(parsed: Parsed, count: number, allowed: readonly OptionName[] = []): string[] {
+  if (parsed.positionals.length !== count) {
+    throw new UsageError(`expected ${count} argument(s), got ${parsed.positionals.length}`, parsed.command);
+  }
+  const extra = Object.keys(parsed.options).find((name) => !allowed.includes(name as OptionName));
+  if (extra !== undefined) throw new UsageError(`option --${extra} does not apply`, parsed.command);
+  return parsed.positionals;
+}
+
+function required(parsed: Parsed, name: OptionName): string {
+  const value = parsed.options[name];
+  if (value === undefined) throw new UsageError(`--${name} is required`, parsed.command);
+  return value;
+}
+
+function onOff(value: string, command: string): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new UsageError(`expected on or off, got "${value}"`, command);
+}
+
+function time(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<void> {
+  const { command, options } = parsed;
+  switch (command) {
+    case 'create-account': {
+      expect(parsed, 0, OPTION_NAMES.filter((name) => name !== 'limit'));
+      const created = await createAccount(ctx, {
+        email: required(parsed, 'email'),
+        nickname: required(parsed, 'nickname'),
+        pin: options.pin,
+        name: options.name,
+        phone: options.phone,
+        address: options.address,
+        bloodType: options['blood-type'],
+        birthDate: options['birth-date'],
+      });
+      io.out(`Created account ${created.account.id} (${created.account.email}, nickname ${created.account.nickname}).`);
+      // Only a generated PIN is shown: it exists nowhere else, and the agent must hand it over.
+      if (created.generated) io.out(`PIN: ${created.pin}`);
+      return;
+    }
+    case 'replace-pin': {
+      const [login = ''] = expect(parsed, 1, ['pin']);
+      const result = await replacePin(ctx, login, options.pin);
+      io.out(`PIN of ${login} replaced; its earlier sign-ins end at their next check.`);
+      if (result.generated) io.out(`PIN: ${result.pin}`);
+      return;
+    }
+    case 'suspend':
+    case 'resume': {
+      const [login = ''] = expect(parsed, 1);
+      setSuspended(ctx, login, command === 'suspend');
+      io.out(`${login} ${command === 'suspend' ? 'suspended' : 'resumed'}.`);
+      return;
+    }
+    case 'pause-service':
+    case 'resume-service':
+      expect(parsed, 0);
+      setServicePaused(ctx, command === 'pause-service');
+      io.out(command === 'pause-service' ? 'Service paused.' : 'Service resumed.');
+      return;
+    case 'set-version-gate': {
+      const [value = ''] = expect(parsed, 1);
+      const on = onOff(value, command);
+      setVersionGate(ctx, on);
+      io.out(on ? 'Version gate on: sign-ins get "Invalid app version".' : 'Version gate off.');
+      return;
+    }
+    case 'import-catalog': {
+      const [file = ''] = expect(parsed, 1);
+      const summary = importCatalogFile(ctx, file);
+      io.out(
+        `Imported ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs (${summary.library} in the library).`,
+      );
+      return;
+    }
+    case 'export-seed-catalog': {
+      const [file = ''] = expect(parsed, 1);
+      try {
+        exportSeedCatalog(file);
+      } catch (error) {
+        throw new AgentError(`Cannot write "${file}": ${(error as Error).message}`);
+      }
+      io.out(`Wrote the bundled catalog to ${file}.`);
+      return;
+    }
+    case 'messages': {
+      const [login = ''] = expect(parsed, 1);
+      const thread = supportThread(ctx, login);
+      if (thread.length === 0) io.out('No messages.');
+      for (const message of thread) io.out(`${String(message.createdAt)}  ${message.senderID}: ${message.message}`);
+      return;
+    }
+    case 'reply': {
+      const [login = '', message = ''] = expect(parsed, 2);
+      answerSupport(ctx, login, message);
+      io.out(`Answer sent to ${login}.`);
+      return;
+    }
+    case 'history': {
+      const [login = ''] = expect(parsed, 1, ['limit']);
+      const limitText = options.limit ?? '50';
+      if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) {
+        throw new UsageError('--limit must be a whole number from 1 to 99999', command);
+      }
+      const entries = listHistory(ctx, login, Number(limitText));
+      if (entries.length === 0) io.out('No history.');
+      for (const entry of entries) {
+        io.out(
+          `${time(entry.at)}  ${entry.programId} "${entry.programTitle}"  course ${entry.courseId ?? '-'}  category ${entry.categoryId ?? '-'}`,
+        );
+      }
+      return;
+    }
+    case 'accounts':
+      expect(parsed, 0);
+      for (const row of listAccounts(ctx)) {
+        io.out(`${row.id}  ${row.email}  ${row.nickname}  ${row.suspended === 1 ? 'suspended' : 'active'}`);
+      }
+      return;
+    case 'status': {
+      expect(parsed, 0);
+      const status = serviceStatus(ctx);
+      io.out(`Service: ${status.paused ? 'paused' : 'running'}`);
+      io.out(`Version gate: ${status.versionGate ? 'on' : 'off'}`);
+      io.out(`Catalog: ${status.catalogVersion ?? 'none imported'}`);
+      io.out(`Accounts: ${status.accounts}`);
+      return;
+    }
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+/** Runs one command against DATABASE_PATH; returns the exit code (0 done, 1 failed, 2 bad arguments). */
+export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
+  let parsed: Parsed;
+  try {
+    parsed = parse(argv);
+  } catch (error) {
+    io.err(`error: ${(error as Error).message}\n${usage()}`);
+    return 2;
+  }
+  const db = openDatabase(defaultDatabasePath(io.env));
+  try {
+    await execute(parsed, { db, now: io.now ?? Date.now }, io);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      const line = error.command ? COMMANDS[error.command] : undefined;
+      io.err(`error: ${error.message}\n${USAGE_LINE}${line ? `\n  ${line}` : ''}`);
+      return 2;
+    }
+    if (error instanceof AgentError || error instanceof AccountError) {
+      io.err(`error: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}

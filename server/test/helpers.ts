@@ -1,0 +1,170 @@
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { TitleEntry } from '../../service/records';
+import { type AgentContext, createAccount } from '../src/agent-commands';
+import { buildServer } from '../src/app';
+import { type Settings, loadSettings } from '../src/settings';
+import type { CatalogFile } from '../src/store/catalog-file';
+import { importCatalog } from '../src/store/catalog-import';
+
+export const TEST_SECRET = 'a-test-secret-of-at-least-thirty-two-bytes';
+export const START = Date.UTC(2025, 0, 15, 9, 0, 0);
+
+export class Clock {
+  ms = START;
+  readonly now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+/** A folder that surely holds no web app. */
+export function missingFolder(): string {
+  return path.join(os.tmpdir(), `velmarind-none-${randomBytes(6).toString('hex')}`);
+}
+
+export function testSettings(clock: Clock, overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    databasePath: ':memory:',
+    webRoot: missingFolder(),
+    tokenSecret: TEST_SECRET,
+    seedCatalog: false,
+    demoLogin: '',
+    now: clock.now,
+    ...overrides,
+  };
+}
+
+export function title(en: string, ja = `${en} ja`, ru = `${en} ru`, ua = `${en} es`): TitleEntry[] {
+  return [
+    { language: 'en', text: en },
+    { language: 'ja', text: ja },
+    { language: 'ru', text: ru },
+    { language: 'ua', text: ua },
+  ];
+}
+
+/** Two official categories over six programs, one of which is only found in a course. */
+export function fixtureCatalog(): CatalogFile {
+  return {
+    version: 'fixture',
+    sounds: [
+      { _id: 'p1', title: title('Calm Wave 432', '穏やかな波', 'Волна покоя', 'Ola de calma'), waves: { wave1: 432, wave2: 648 } },
+      { _id: 'p2', title: title('Deep Stream 528'), hiraganaTitle: 'ふかい', waves: { wave1: 528 } },
+      { _id: 'p3', title: title('100% Pure 639.5'), waves: { wave1: 639.5, wave2: 1279, wave3: 319.75 } },
+      { _id: 'p4', title: title('snake_case tone'), waves: { wave1: 174 } },
+      { _id: 'p5', title: title('Golden Echo 963'), waves: { wave1: 963, wave2: 481.5, wave3: 1926, wave4: 2889, wave5: 240.75 } },
+      { _id: 'p6', title: title('Course Only 111'), waves: { wave1: 111 }, library: false },
+    ],
+    categories: [
+      {
+        _id: 'cat-a',
+        title: title('Relaxation', 'リラクゼーション', 'Расслабление', 'Relajación'),
+        courses: [
+          { _id: 'course-a1', title: title('Evening'), sounds: ['p1', 'p2'] },
+          { _id: 'course-a2', title: title('Night'), sounds: ['p6'] },
+        ],
+      },
+      { _id: 'cat-b', title: title('Focus'), courses: [{ _id: 'course-b1', title: title('Morning'), sounds: ['p3'] }] },
+    ],
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** Raw request text, sent as JSON unless another content type is given. */
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestUser {
+  id: string;
+  login: string;
+  pin: string;
+  token: string;
+}
+
+export class TestServer {
+  private users = 0;
+
+  constructor(
+    readonly app: FastifyInstance,
+    readonly clock: Clock,
+  ) {}
+
+  get ctx(): AgentContext {
+    return { db: this.app.velmarind.db, now: this.clock.now };
+  }
+
+  async call(method: 'GET' | 'POST' | 'PUT' | 'OPTIONS', url: string, options: CallOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = options.token;
+    let payload: string | undefined;
+    if (options.raw !== undefined) {
+      payload = options.raw;
+      headers['content-type'] ??= 'application/json';
+    } else if (options.body !== undefined) {
+      payload = JSON.stringify(options.body);
+      headers['content-type'] = 'application/json';
+    }
+    const response = await this.app.inject({ method, url, headers, payload });
+    let body: unknown = response.body;
+    try {
+      body = response.json();
+    } catch {
+      // Not JSON: keep the text.
+    }
+    return { status: response.statusCode, body, headers: response.headers };
+  }
+
+  post(url: string, token: string | undefined, body?: unknown): Promise<Reply> {
+    return this.call('POST', url, token === undefined ? { body } : { body, token });
+  }
+
+  async signIn(login: string, pin: string): Promise<Reply> {
+    return this.post('/api/auth', undefined, { email: login, password: pin, expoPushToken: null, userLanguage: 'En' });
+  }
+
+  async tokenFor(login: string, pin: string): Promise<string> {
+    const reply = await this.signIn(login, pin);
+    const token = (reply.body as { signedToken?: unknown }).signedToken;
+    if (reply.status !== 200 || typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+    return token;
+  }
+
+  /** A new account with a fresh sign-in. */
+  async user(nickname = `user${++this.users}`): Promise<TestUser> {
+    const pin = '123456789';
+    const created = await createAccount(this.ctx, { email: `${nickname}@example.test`, nickname, pin, name: nickname });
+    return { id: created.account.id, login: created.account.email, pin, token: await this.tokenFor(nickname, pin) };
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+}
+
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  catalog: CatalogFile | null = fixtureCatalog(),
+): Promise<TestServer> {
+  const clock = new Clock();
+  const app = await buildServer(testSettings(clock, overrides));
+  if (catalog) importCatalog(app.velmarind.db, catalog, clock.now());
+  return new TestServer(app, clock);
+}
+
+/** Field of a reply body, for terse assertions. */
+export function field<T = unknown>(reply: Reply, name: string): T {
+  return (reply.body as Record<string, T>)[name] as T;
+}
