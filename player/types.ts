@@ -17,3 +17,44 @@ export interface QueueEntry {
 export type PressedSound = Program & { index: number };
 
 export type Setter<T> = (value: T | ((previous: T) => T)) => void;
+
+/** What the engine check reports; only these fields feed the player's log. */
+export interface EngineRealityReport {
+  contradiction: boolean;
+  reportedEngine?: unknown;
+  actualEngine?: unknown;
+  evidence?: unknown;
+  status?: unknown;
+}
+
+/** What the fallback check reports; only these fields feed the player's log. */
+export interface FallbackReport {
+  fallbackWorking: boolean;
+  targetQuality?: unknown;
+  actualQuality?: unknown;
+  explanation?: unknown;
+}
+
+/** The tone engine as the player drives it. */
+export interface PlayerEngine {
+  initialize(): Promise<unknown>;
+  getDebugInfo(): unknown;
+  isUsingOboeAPI(): boolean;
+  detectAudioEngineReality(): Promise<EngineRealityReport>;
+  verifyUltraHighFallback(): Promise<FallbackReport>;
+  startAudio(soundData: Program[]): Promise<unknown>;
+  stopAudio(): Promise<unknown>;
+  setVolume(gainValue: number): Promise<unknown>;
+  release(): Promise<unknown>;
+}
+
+export type EngineFactory = () => PlayerEngine;
+
+/** Lists of category ids, asked of the playlist view. */
+export type CategoryOrder = () => string[];
+
+/** Parameters of the "TimerSetting" route. */
+export interface TimerSettingParams {
+  initialTime?: string;
+  onTimeSet?: (time: string) => void;
+}

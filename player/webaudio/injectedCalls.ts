@@ -7,6 +7,11 @@ const hertz = (value: WaveValue): number => {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
 };
 
+/** The five frequencies of one program, 0 for a missing or unusable wave. */
+export function waveFrequencies(program: Program): number[] {
+  return WAVES.map((wave) => hertz(program.waves?.[wave]));
+}
+
 /** The 25 frequencies of up to five programs, 0 for a missing program or wave. */
 export function twentyFiveFrequencies(programs: readonly Program[]): number[] {
   const out: number[] = [];

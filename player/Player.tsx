@@ -1,0 +1,197 @@
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Program, ProgramEntry } from '../service/records';
+import { getCourseInfo } from '../store/actions/catalogActions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { setIsPause, setSoundData } from '../store/playerSlice';
+import { FontFamily, normalize } from '../utils/metrics';
+import { getDeviceFacts } from '../utils/platform/device';
+import { convertTime, getSeconds } from '../utils/time';
+import { PlayButtonPro } from './PlayButtonPro';
+import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
+import { StepIcon } from './TransportIcons';
+import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter } from './types';
+import { defaultEngineFactory, useEngineControl, useEngineStartUp, useVolumeControl } from './usePlayerEngine';
+import { usePlayerReactions } from './usePlayerReactions';
+import { usePlayerTick } from './usePlayerTick';
+import { getHTMLString } from './webaudio/getHTMLString';
+import { hasPersistentPage } from './webaudio/injectedCalls';
+import { ToneWebView } from './webaudio/ToneWebView';
+
+export { findNextAutoplayCategoryByUI, transitionToNextCategoryByUI } from './autoplay';
+
+export interface PlayerProps {
+  value: number;
+  setValue: Setter<number>;
+  isPlaylist: boolean;
+  programSelectedItems: readonly (Program | null)[];
+  selectedCategory: string;
+  selectedCourse: string;
+  pressedSound: PressedSound | null;
+  setPressedSound: Setter<PressedSound | null>;
+  queueSounds: QueueEntry[];
+  setQueueSounds: Setter<QueueEntry[]>;
+  playTime: string;
+  setPlayTime: Setter<string>;
+  setSelectedCategory: Setter<string>;
+  setSelectedCourse: Setter<string>;
+  getCategoryUIOrder: CategoryOrder;
+  getAutoplayCategoriesInOrder: CategoryOrder;
+  /** Makes the tone engine; tests pass a fake. */
+  engineFactory?: EngineFactory;
+}
+
+const NO_PROGRAMS: readonly ProgramEntry[] = [];
+const THUMB_PLAYING = '#FFFFFF';
+const THUMB_STOPPED = '#C0C0C0';
+
+/** Decides what sounds and for how long, and draws the transport controls. */
+export function Player(props: PlayerProps) {
+  const { value, setValue, playTime, engineFactory = defaultEngineFactory } = props;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const isPause = useAppSelector((state) => state.player.isPause);
+  const soundData = useAppSelector((state) => state.player.soundData);
+  const gainValue = useAppSelector((state) => state.player.gainValue);
+  const courseSounds = useAppSelector((state) => state.subscribtion.courseInfo?.sounds ?? NO_PROGRAMS);
+  const [systemVersion] = useState(() => getDeviceFacts().systemVersion);
+
+  const [localIsPause, setLocalIsPause] = useState(isPause);
+  useEffect(() => setLocalIsPause(isPause), [isPause]);
+
+  const engine = useEngineStartUp(engineFactory);
+  // The player always starts stopped.
+  useEffect(() => {
+    dispatch(setIsPause(false));
+  }, [dispatch]);
+  useEngineControl(engine, isPause, soundData);
+  useVolumeControl(engine, gainValue);
+
+  const writes = useMemo<PlayerWrites>(
+    () => ({
+      setSoundData: (list) => dispatch(setSoundData(list)),
+      setIsPause: (playing) => dispatch(setIsPause(playing)),
+      setValue,
+      setPressedSound: props.setPressedSound,
+      setQueueSounds: props.setQueueSounds,
+      setPlayTime: props.setPlayTime,
+      setSelectedCategory: props.setSelectedCategory,
+      setSelectedCourse: props.setSelectedCourse,
+      requestCourseInfo: (courseId) =>
+        void dispatch(getCourseInfo({ _id: courseId, isLast: false, isAttachCourses: true })),
+      dispatch,
+    }),
+    [
+      dispatch,
+      setValue,
+      props.setPressedSound,
+      props.setQueueSounds,
+      props.setPlayTime,
+      props.setSelectedCategory,
+      props.setSelectedCourse,
+    ],
+  );
+
+  const snapshot: PlayerSnapshot = {
+    isPause,
+    soundData,
+    value,
+    playTime,
+    queueSounds: props.queueSounds,
+    pressedSound: props.pressedSound,
+    isPlaylist: props.isPlaylist,
+    selectedCategory: props.selectedCategory,
+    selectedCourse: props.selectedCourse,
+    courseSounds,
+    getAutoplayCategoriesInOrder: props.getAutoplayCategoriesInOrder,
+  };
+  const latest = useRef(snapshot);
+  latest.current = snapshot;
+
+  usePlayerTick(() => tick(latest.current, writes));
+  usePlayerReactions({
+    ...snapshot,
+    programSelectedItems: props.programSelectedItems,
+    setSoundData: writes.setSoundData,
+    setValue,
+    setPlayTime: props.setPlayTime,
+  });
+
+  const handleNext = useCallback(() => onNextPress(latest.current, writes), [writes]);
+  const handlePrev = useCallback(() => onPrevPress(latest.current, writes), [writes]);
+  const handleSliderValueChange = useCallback((position: number) => setValue(position), [setValue]);
+
+  const pageHtml = useMemo(() => getHTMLString(soundData), [soundData]);
+  const showsPage = !hasPersistentPage(systemVersion) && isPause && engine !== null && !engine.isUsingOboeAPI();
+  const isEmpty = soundData.length === 0;
+  const total = playTime === '' ? '00:00:00' : `${playTime}:00`;
+
+  return (
+    <View style={styles.player}>
+      {showsPage ? <ToneWebView html={pageHtml} testID="player-tone-page" /> : null}
+      {!isEmpty && localIsPause !== isPause ? (
+        <ActivityIndicator testID="player-busy" size="small" color="#FFFFFF" style={styles.busy} />
+      ) : null}
+      <View style={styles.controls}>
+        <Pressable
+          testID="player-prev"
+          accessibilityRole="button"
+          accessibilityLabel={t('Accessibility.previous')}
+          accessibilityState={{ disabled: isEmpty }}
+          disabled={isEmpty}
+          onPress={handlePrev}
+          style={[styles.step, isEmpty ? styles.disabled : null]}
+        >
+          <StepIcon forward={false} playing={localIsPause} />
+        </Pressable>
+        <PlayButtonPro
+          setValue={setValue}
+          localIsPause={localIsPause}
+          setLocalIsPause={setLocalIsPause}
+          selectedCourse={props.selectedCourse}
+          programSelectedItems={props.programSelectedItems}
+          queueSounds={props.queueSounds}
+        />
+        <Pressable
+          testID="player-next"
+          accessibilityRole="button"
+          accessibilityLabel={t('Accessibility.next')}
+          accessibilityState={{ disabled: isEmpty }}
+          disabled={isEmpty}
+          onPress={handleNext}
+          style={[styles.step, isEmpty ? styles.disabled : null]}
+        >
+          <StepIcon forward playing={localIsPause} />
+        </Pressable>
+      </View>
+      <Slider
+        testID="player-slider"
+        accessibilityLabel={t('Accessibility.playbackPosition')}
+        accessibilityRole="adjustable"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={getSeconds(playTime)}
+        value={value}
+        onValueChange={handleSliderValueChange}
+        thumbTintColor={localIsPause ? THUMB_PLAYING : THUMB_STOPPED}
+        minimumTrackTintColor="#FFFFFF"
+        maximumTrackTintColor="#C0C0C0"
+      />
+      <Text testID="player-time" style={styles.time}>
+        {`${convertTime(value, true)} \\ ${total}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: normalize(10) },
+  busy: { position: 'absolute', top: 0, left: 0 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: normalize(6) },
+  disabled: { opacity: 0.4 },
+  slider: { width: normalize(300), height: 30 },
+  time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
+});

@@ -1,0 +1,56 @@
+import type { Program } from '../../service/records';
+import { waveFrequencies } from './injectedCalls';
+import { FADE_SECONDS, OUTPUT_CEILING, tonePage } from './pageLevels';
+
+const MAX_SOUNDS = 5;
+
+/**
+ * The per-play page: one group of five oscillators per program, each group
+ * through its own gain (1 / (n × 1.5) for n oscillators, 1/7.5 with five).
+ * All groups share one audio context and a master gain that keeps the sum
+ * of the sounding tones at or under the ceiling; a single program never
+ * reaches it and sounds as it always has.
+ */
+export function getHTMLString(soundData: readonly Program[]): string {
+  const groups = soundData.slice(0, MAX_SOUNDS).map(waveFrequencies);
+  return tonePage(`(function () {
+  var groups = ${JSON.stringify(groups)};
+  var CEILING = ${OUTPUT_CEILING};
+  var FADE = ${FADE_SECONDS};
+  var Context = window.AudioContext || window.webkitAudioContext;
+  if (!Context || groups.length === 0) return;
+  var context = new Context();
+  var master = context.createGain();
+  master.connect(context.destination);
+  var oscillators = [];
+  var peak = 0;
+  groups.forEach(function (frequencies) {
+    var gain = context.createGain();
+    gain.connect(master);
+    var sounding = 0;
+    for (var n = 1; n <= 5; n += 1) {
+      var frequency = frequencies[n - 1] || 0;
+      var oscillator = context.createOscillator();
+      oscillator.frequency.value = frequency;
+      // A 0 Hz wave is silence: it is not connected, so it adds nothing.
+      if (frequency > 0) {
+        oscillator.connect(gain);
+        sounding += 1;
+      }
+      oscillators.push(oscillator);
+      gain.gain.value = 1 / (n * 1.5);
+    }
+    peak += sounding * gain.gain.value;
+  });
+  var level = peak > CEILING ? CEILING / peak : 1;
+  var now = context.currentTime;
+  master.gain.setValueAtTime(0, now);
+  master.gain.linearRampToValueAtTime(level, now + FADE);
+  oscillators.forEach(function (oscillator) {
+    oscillator.start(now);
+  });
+  if (context.state === 'suspended') {
+    Promise.resolve(context.resume()).catch(function () {});
+  }
+})();`);
+}

@@ -1,0 +1,84 @@
+import { FADE_SECONDS, GLIDE_SECONDS, OUTPUT_CEILING, tonePage } from './pageLevels';
+
+const clampGain = (gainValue: number): number => (Number.isFinite(gainValue) ? Math.min(1, Math.max(0, gainValue)) : 1);
+
+/**
+ * The persistent page: 25 oscillators made once, each through its own gain,
+ * all under a master gain of `gainValue`. `startSound` retunes them; a tone
+ * is silenced by fading its gain to 0 (a 0 Hz oscillator would hold its last
+ * sample as a DC level), a sounding tone glides to its new frequency, and the
+ * sounding tones share the ceiling so their sum never clips.
+ */
+export function getPersistentPageString(gainValue: number): string {
+  return tonePage(`var GAIN = ${clampGain(gainValue)};
+var CEILING = ${OUTPUT_CEILING};
+var FADE = ${FADE_SECONDS};
+var GLIDE = ${GLIDE_SECONDS};
+var SIZE = 25;
+var Context = window.AudioContext || window.webkitAudioContext;
+var context = new Context();
+var master = context.createGain();
+master.gain.value = GAIN;
+master.connect(context.destination);
+var oscillators = [];
+var gains = [];
+var tones = [];
+for (var i = 0; i < SIZE; i += 1) {
+  oscillators.push(null);
+  gains.push(null);
+  tones.push(0);
+}
+
+function moveTo(param, value, now, seconds) {
+  param.cancelScheduledValues(now);
+  param.setValueAtTime(param.value, now);
+  param.linearRampToValueAtTime(value, now + seconds);
+}
+
+function hertz(value) {
+  var n = Number(value);
+  return isFinite(n) && n > 0 ? n : 0;
+}
+
+function startSound(list, _gain) {
+  var now = context.currentTime;
+  var count = Math.min(list && list.length ? list.length : 0, SIZE);
+  var wanted = tones.slice();
+  for (var i = 0; i < count; i += 1) wanted[i] = hertz(list[i]);
+  var sounding = wanted.filter(function (f) { return f > 0; }).length;
+  var level = sounding > 0 ? Math.min(1, CEILING / sounding) : 0;
+  for (var j = 0; j < SIZE; j += 1) {
+    if (!oscillators[j]) {
+      var gain = context.createGain();
+      gain.gain.value = 0;
+      var oscillator = context.createOscillator();
+      oscillator.connect(gain);
+      gain.connect(master);
+      oscillator.start(now);
+      oscillators[j] = oscillator;
+      gains[j] = gain;
+    }
+    var frequency = wanted[j];
+    if (frequency > 0) {
+      if (tones[j] > 0) moveTo(oscillators[j].frequency, frequency, now, GLIDE);
+      else {
+        oscillators[j].frequency.cancelScheduledValues(now);
+        oscillators[j].frequency.setValueAtTime(frequency, now);
+      }
+      moveTo(gains[j].gain, level, now, FADE);
+    } else {
+      moveTo(gains[j].gain, 0, now, FADE);
+    }
+    tones[j] = frequency;
+  }
+  if (context.state === 'suspended') {
+    Promise.resolve(context.resume()).catch(function () {});
+  }
+}
+
+function stopSound() {
+  startSound([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 0);
+}
+
+startSound([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 0);`);
+}
