@@ -1,4 +1,170 @@
-// Comes with the course, program and tone library columns.
-export function ProgramsColumn(_props: Record<string, unknown>) {
-  return null;
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import type { PressedSound, QueueEntry, Setter } from '../../player/types';
+import type { Program } from '../../service/records';
+import { useAppSelector } from '../../store/hooks';
+import { findCourseEntry } from './courses/courseQueue';
+import { tickedOf, type CheckedItem } from './programs/checkedItems';
+import { filterPrograms } from './programs/filterPrograms';
+import { ProgramButtons } from './programs/ProgramButtons';
+import { ProgramList } from './programs/ProgramList';
+import { ProgramListHeader } from './programs/ProgramListHeader';
+import { ProgramSortList } from './programs/ProgramSortList';
+import { useProgramEditing } from './programs/useProgramEditing';
+import { useProgramReactions } from './programs/useProgramReactions';
+import { useProgramTicks } from './programs/useProgramTicks';
+import type { PlaylistStyles } from './rows';
+
+export interface ProgramsColumnProps {
+  styles: PlaylistStyles;
+  lang: string | null;
+  selectedCourse: string;
+  selectedCategory: string;
+  selectedTones: Program[];
+  setSelectedTones: Setter<Program[]>;
+  setDeletePrograms: Setter<Program[]>;
+  handleCopyProgram: () => void;
+  handlePasteProgram: () => void;
+  globalCheckedItems: CheckedItem[];
+  setGlobalCheckedItems: Setter<CheckedItem[]>;
+  pressedSound: PressedSound | null;
+  setPressedSound: Setter<PressedSound | null>;
+  queueSounds: QueueEntry[];
+  setQueueSounds: Setter<QueueEntry[]>;
+  playTime: string;
+  setPlayTime: Setter<string>;
+  isOfficialCategory: boolean;
+  isOfficialCourse: boolean;
+}
+
+const NO_PROGRAMS: readonly Program[] = [];
+
+/** The programs of the chosen course: what sounds, and the edits of own courses. */
+export function ProgramsColumn(props: ProgramsColumnProps) {
+  const { styles, lang, selectedCourse, selectedCategory, queueSounds, globalCheckedItems } = props;
+  const categoryInfo = useAppSelector((state) => state.subscribtion.categoryInfo);
+  const courseInfo = useAppSelector((state) => state.subscribtion.courseInfo);
+  const programLoading = useAppSelector((state) => state.loaders.programLoading);
+  const isPause = useAppSelector((state) => state.player.isPause);
+  const [list, setList] = useState<Program[]>([]);
+  const [search, setSearch] = useState('');
+  const isLocked = props.isOfficialCategory || props.isOfficialCourse;
+
+  const entry = findCourseEntry(queueSounds, selectedCategory, selectedCourse);
+  const isAttached = entry !== undefined;
+  const entryData = entry?.data ?? NO_PROGRAMS;
+
+  const editing = useProgramEditing({
+    selectedCategory,
+    selectedCourse,
+    isLocked,
+    list,
+    setDeletePrograms: props.setDeletePrograms,
+  });
+  const ticks = useProgramTicks({
+    selectedCategory,
+    selectedCourse,
+    isAttached,
+    entryData,
+    list,
+    categoryInfo,
+    globalCheckedItems,
+    setGlobalCheckedItems: props.setGlobalCheckedItems,
+    setPressedSound: props.setPressedSound,
+    queueSounds,
+    setQueueSounds: props.setQueueSounds,
+    playTime: props.playTime,
+  });
+  useProgramReactions({
+    lang,
+    selectedCategory,
+    selectedCourse,
+    isAttached,
+    entryData,
+    isPause,
+    categoryInfo,
+    courseInfo,
+    search,
+    setSearch,
+    setList,
+    globalCheckedItems,
+    setGlobalCheckedItems: props.setGlobalCheckedItems,
+    setSelectedTones: props.setSelectedTones,
+    setPressedSound: props.setPressedSound,
+    queueSounds,
+    setQueueSounds: props.setQueueSounds,
+    setPlayTime: props.setPlayTime,
+    resetEditing: editing.resetEditing,
+  });
+
+  const handleSearchInput = useCallback(
+    (text: string) => {
+      setSearch(text);
+      if (selectedCourse !== '' && courseInfo?._id === selectedCourse) {
+        setList(
+          filterPrograms(
+            courseInfo.sounds.map((sound): Program => ({ ...sound })),
+            text,
+            lang,
+          ),
+        );
+      }
+    },
+    [selectedCourse, courseInfo, lang],
+  );
+
+  const checkedIds = useMemo(
+    () => new Set((isAttached ? entryData : tickedOf(globalCheckedItems, 'programs')).map((program) => program._id)),
+    [isAttached, entryData, globalCheckedItems],
+  );
+
+  return (
+    <View style={styles.column} testID="programs-column">
+      <ProgramButtons
+        styles={styles}
+        search={search}
+        onSearch={handleSearchInput}
+        isLocked={isLocked}
+        onCopy={props.handleCopyProgram}
+        onPaste={props.handlePasteProgram}
+      />
+      <View style={styles.listBox}>
+        <ProgramListHeader
+          styles={styles}
+          isSortMode={editing.isSortMode}
+          isBulkMode={editing.isBulkMode}
+          isLocked={isLocked}
+          hasPrograms={list.length > 0}
+          isCourseAttached={isAttached}
+          isLoading={programLoading}
+          onModePress={editing.handleDeleteProgram}
+          onBulkCheck={ticks.handleBulkCheck}
+          onBulkDelete={editing.handleExecuteBulkDelete}
+        />
+        {editing.isSortMode ? (
+          <ProgramSortList
+            programs={list}
+            markedIds={editing.markedIds}
+            isOfficialCategory={props.isOfficialCategory}
+            isOfficialCourse={props.isOfficialCourse}
+            onDelete={editing.handleDeleteSingleProgramItem}
+            onLongDelete={editing.handleDeleteMultipleProgramItem}
+            onDragEnd={setList}
+            lang={lang}
+            styles={styles}
+          />
+        ) : (
+          <ProgramList
+            programs={list}
+            checkedIds={checkedIds}
+            pressedId={props.pressedSound?._id ?? ''}
+            onPress={ticks.onListItemPress}
+            onTick={ticks.setIsChecked}
+            lang={lang}
+            styles={styles}
+          />
+        )}
+      </View>
+    </View>
+  );
 }

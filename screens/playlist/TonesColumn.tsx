@@ -1,4 +1,112 @@
-// Comes with the course, program and tone library columns.
-export function TonesColumn(_props: Record<string, unknown>) {
-  return null;
+import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import type { Setter } from '../../player/types';
+import type { Program } from '../../service/records';
+import { useAppSelector } from '../../store/hooks';
+import { ColumnButton } from './courses/ColumnButton';
+import { useStableCallback } from './courses/useStableCallback';
+import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
+import { COLOURS, type PlaylistStyles } from './rows';
+import { DragCover } from './tones/DragCover';
+import type { DraggingItem } from './tones/dragItem';
+import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
+import { ToneList } from './tones/ToneList';
+import { useTonePaging } from './tones/useTonePaging';
+
+export interface TonesColumnProps {
+  styles: PlaylistStyles;
+  lang: string | null;
+  setSelectedTones: Setter<Program[]>;
+  handleDragModeStart: (dragItem: DraggingItem) => void;
+  draggingItem: DraggingItem | null;
+  setDraggingItem: Setter<DraggingItem | null>;
+  globalCheckedItems: CheckedItem[];
+  setGlobalCheckedItems: Setter<CheckedItem[]>;
+  selectedCategory: string;
+  selectedCourse: string;
+  isOfficialCategory: boolean;
+  isOfficialCourse: boolean;
+  handleAddSelectedPrograms: (programs: Program[]) => void;
+}
+
+/** The service's whole program library: ticked into, or dragged onto, the chosen own course. */
+export function TonesColumn(props: TonesColumnProps) {
+  const { styles, lang, globalCheckedItems, setGlobalCheckedItems, setSelectedTones, setDraggingItem } = props;
+  const { t } = useTranslation();
+  const allSounds = useAppSelector((state) => state.player.allSounds);
+  const toneLoading = useAppSelector((state) => state.loaders.toneLoading);
+  const paging = useTonePaging();
+
+  const ticked = useMemo(() => tickedOf(globalCheckedItems, 'tones'), [globalCheckedItems]);
+  const checkedIds = useMemo(() => new Set(ticked.map((tone) => tone._id)), [ticked]);
+  const isAddRefused =
+    ticked.length === 0 ||
+    props.selectedCategory === '' ||
+    props.selectedCourse === '' ||
+    props.isOfficialCategory ||
+    props.isOfficialCourse;
+
+  const onTicksChange = useEffectEvent((items: CheckedItem[]) => {
+    if (startsWith(items, 'tones')) setSelectedTones(tickedOf(items, 'tones'));
+  });
+  useEffect(() => onTicksChange(globalCheckedItems), [globalCheckedItems]);
+
+  const setIsChecked = useStableCallback((tone: Program) => {
+    const next = toggleTick(globalCheckedItems, tone, 'tones');
+    if (next) setGlobalCheckedItems(next);
+  });
+  const { handleDragModeStart, handleAddSelectedPrograms } = props;
+  const startDrag = useCallback(
+    (item: Program, text: string, index: number) => handleDragModeStart({ item, text, index }),
+    [handleDragModeStart],
+  );
+  const addTicked = useCallback(() => {
+    if (ticked.length === 0) return;
+    handleAddSelectedPrograms(ticked);
+    setGlobalCheckedItems([]);
+  }, [ticked, handleAddSelectedPrograms, setGlobalCheckedItems]);
+  const endDrag = useCallback(() => setDraggingItem(null), [setDraggingItem]);
+
+  return (
+    <View style={styles.column} testID="tones-column">
+      <ToneHeaderButtons styles={styles} />
+      {isAddRefused ? null : (
+        <View style={styles.buttonsRow}>
+          <ColumnButton
+            label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
+            onPress={addTicked}
+            styles={styles}
+            testID="add-selected-programs-button"
+          />
+        </View>
+      )}
+      <View style={styles.listBox}>
+        <View style={styles.listHeader}>
+          <Text style={styles.listHeaderLabel} numberOfLines={1}>
+            {t('AdvancedPlayer.list')}
+          </Text>
+          {toneLoading ? <ActivityIndicator color={COLOURS.tick} testID="tones-loading" /> : null}
+        </View>
+        <TextInput
+          value={paging.search}
+          onChangeText={paging.handleSearch}
+          placeholder={t('SoundList.search')}
+          style={styles.input}
+          testID="tone-search"
+          accessibilityLabel={t('SoundList.search')}
+        />
+        <ToneList
+          tones={allSounds}
+          checkedIds={checkedIds}
+          onPress={startDrag}
+          onTick={setIsChecked}
+          onScroll={paging.handleScroll}
+          lang={lang}
+          styles={styles}
+        />
+      </View>
+      {props.draggingItem ? <DragCover onPress={endDrag} /> : null}
+    </View>
+  );
 }

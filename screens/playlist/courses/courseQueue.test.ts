@@ -21,7 +21,9 @@ describe('attachAllCourses', () => {
   it('numbers the non-empty courses without gaps and plays at most five programs each', () => {
     const courses = [course('a', 0), course('b', 7), course('c', 0), course('d', 2)];
     const queue = attachAllCourses([], courses, 'cat', 'd');
-    expect(queue?.map(({ index, courseId, isActive, time, data }) => ({ index, courseId, isActive, time, n: data.length }))).toEqual([
+    expect(
+      queue?.map(({ index, courseId, isActive, time, data }) => ({ index, courseId, isActive, time, n: data.length })),
+    ).toEqual([
       { index: 0, courseId: 'b', isActive: false, time: '00:01', n: 5 },
       { index: 1, courseId: 'd', isActive: true, time: '00:01', n: 2 },
     ]);

@@ -75,15 +75,13 @@ export function attachAllCourses(
 ): QueueEntry[] | null {
   const added = courses
     .filter((course) => soundsOf(course).length > 0)
-    .map(
-      (course, index): QueueEntry => ({
-        index,
-        time: DEFAULT_ENTRY_TIME,
-        isActive: course._id === selectedCourse,
-        categoryId,
-        courseId: course._id,
-        data: soundsOf(course).slice(0, MAX_ENTRY_PROGRAMS),
-      }),
-    );
+    .map((course, index): QueueEntry => ({
+      index,
+      time: DEFAULT_ENTRY_TIME,
+      isActive: course._id === selectedCourse,
+      categoryId,
+      courseId: course._id,
+      data: soundsOf(course).slice(0, MAX_ENTRY_PROGRAMS),
+    }));
   return added.length > 0 ? [...queue, ...added] : null;
 }

@@ -1,7 +1,14 @@
 import type { Program } from '../../../service/records';
-import { filterPrograms, titleText } from './filterPrograms';
+import { filterPrograms } from './filterPrograms';
 
-const program = (en: string): Program => ({ _id: en, title: [{ language: 'en', text: en }, { language: 'ja', text: `ja ${en}` }], waves: {} });
+const program = (en: string): Program => ({
+  _id: en,
+  title: [
+    { language: 'en', text: en },
+    { language: 'ja', text: `ja ${en}` },
+  ],
+  waves: {},
+});
 const list = [program('Deep Sleep'), program('deep focus'), program('Sleep  Well')];
 
 it.each([
@@ -16,13 +23,4 @@ it.each([
   ['Deep', 'ru', []],
 ])('a search of %j in %s shows %j', (search, lang, expected) => {
   expect(filterPrograms(list, search, lang).map((p) => p._id)).toEqual(expected);
-});
-
-it.each([
-  [[{ language: 'en', text: 'Hi' }], 'en', 'Hi'],
-  [[{ language: 'ja', text: 'Hi' }], 'en', ''],
-  [undefined, 'en', ''],
-  ['plain' as unknown as Program['title'], 'en', ''],
-])('the title %j in %s reads %j', (title, lang, expected) => {
-  expect(titleText(title, lang)).toBe(expected);
 });

@@ -12,7 +12,8 @@ const entry = (categoryId: string, courseId: string, data: Program[] = [], isAct
   courseId,
   data,
 });
-const ids = (queue: QueueEntry[] | null) => queue?.map((e) => `${e.categoryId}/${e.courseId}:${e.data.map((p) => p._id).join(',')}`);
+const ids = (queue: QueueEntry[] | null) =>
+  queue?.map((e) => `${e.categoryId}/${e.courseId}:${e.data.map((p) => p._id).join(',')}`);
 
 describe('toggleEntryProgram', () => {
   it.each([
@@ -46,7 +47,11 @@ describe('toggleEntryProgram', () => {
     },
     {
       name: 'never overfills or doubles another category’s entry of the course',
-      queue: [entry('c1', 'k', programs('a')), entry('c2', 'k', programs('a', 'b', 'c', 'd', 'e')), entry('c3', 'k', programs('x'))],
+      queue: [
+        entry('c1', 'k', programs('a')),
+        entry('c2', 'k', programs('a', 'b', 'c', 'd', 'e')),
+        entry('c3', 'k', programs('x')),
+      ],
       data: programs('a'),
       tick: 'x',
       expected: ['c1/k:a,x', 'c2/k:a,b,c,d,e', 'c3/k:x'],

@@ -7,5 +7,11 @@ it.each([
   [400, 0, 400, true],
   [400, 100, 2000, false],
 ])('visible %d + offset %d against content %d is at the end: %s', (visible, offset, content, atEnd) => {
-  expect(isAtListEnd({ layoutMeasurement: { height: visible }, contentOffset: { y: offset }, contentSize: { height: content } })).toBe(atEnd);
+  expect(
+    isAtListEnd({
+      layoutMeasurement: { height: visible },
+      contentOffset: { y: offset },
+      contentSize: { height: content },
+    }),
+  ).toBe(atEnd);
 });

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { COLOURS } from '../rows/playlistStyles';
+
+export interface BulkSelectButtonProps {
+  /** The category has entries in the play queue. */
+  isAttached: boolean;
+  onPress: () => void;
+}
+
+/** Attaches every course of the category to the play queue, or asks to clear them from it. */
+export const BulkSelectButton = memo(function BulkSelectButton({ isAttached, onPress }: BulkSelectButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      style={styles.button}
+      testID="courses-attach-all"
+      accessibilityRole="button"
+      accessibilityLabel={isAttached ? t('Accessibility.clearAttached') : t('Accessibility.attachAll')}
+      accessibilityState={{ checked: isAttached }}
+    >
+      {isAttached ? (
+        // Three lines with a cross: the queue holds this category; a press offers to clear it.
+        <Svg width={20} height={20} viewBox="0 0 24 24" testID="courses-attach-all-attached">
+          <Path d="M3 6h11M3 12h11M3 18h7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M15 15l6 6M21 15l-6 6" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+        </Svg>
+      ) : (
+        // Three lines with a plus: a press queues every course of the category.
+        <Svg width={20} height={20} viewBox="0 0 24 24" testID="courses-attach-all-detached">
+          <Path d="M3 6h11M3 12h11M3 18h7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M18 14v8M14 18h8" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+        </Svg>
+      )}
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    width: 30,
+    height: 30,
+    borderRadius: 6,
+    marginLeft: 4,
+    backgroundColor: COLOURS.attached,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TextInput, View } from 'react-native';
+import type { PlaylistStyles } from '../rows';
+import { ColumnButton } from './ColumnButton';
+
+/** Titles typed for courses are cut at this length. */
+export const COURSE_TITLE_MAX_LENGTH = 40;
+
+export interface CourseButtonsProps {
+  styles: PlaylistStyles;
+  title: string;
+  onTitleChange: (text: string) => void;
+  isRenameMode: boolean;
+  isOfficialCategory: boolean;
+  /** The chosen course is official. */
+  isOfficialCourse: boolean;
+  onCreate: () => void;
+  onRename: () => void;
+}
+
+/** Create and rename buttons above the shared title input. */
+export const CourseButtons = memo(function CourseButtons({
+  styles,
+  title,
+  onTitleChange,
+  isRenameMode,
+  isOfficialCategory,
+  isOfficialCourse,
+  onCreate,
+  onRename,
+}: CourseButtonsProps) {
+  const { t } = useTranslation();
+  const isLocked = isOfficialCategory || isOfficialCourse;
+  const placeholder = isLocked ? t('AdvancedPlayer.officialCourseNotEditable') : t('AdvancedPlayer.placeholder');
+  return (
+    <>
+      <View style={styles.buttonsRow}>
+        <ColumnButton
+          label={t('AdvancedPlayer.create')}
+          onPress={onCreate}
+          disabled={isOfficialCategory}
+          styles={styles}
+          testID="course-add"
+        />
+        <ColumnButton
+          label={isRenameMode ? t('AdvancedPlayer.save') : t('AdvancedPlayer.edit')}
+          onPress={onRename}
+          disabled={isLocked}
+          styles={styles}
+          testID="course-rename"
+        />
+      </View>
+      <TextInput
+        value={title}
+        onChangeText={onTitleChange}
+        maxLength={COURSE_TITLE_MAX_LENGTH}
+        editable={!isLocked}
+        placeholder={placeholder}
+        style={[styles.input, isLocked ? styles.inputDisabled : null]}
+        testID="course-title-input"
+        accessibilityLabel={placeholder}
+      />
+    </>
+  );
+});

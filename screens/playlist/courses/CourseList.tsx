@@ -1,0 +1,44 @@
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+import type { Course } from '../../../service/records';
+import type { PlaylistStyles } from '../rows/playlistStyles';
+import { SelectableItem } from '../rows/SelectableItem';
+
+export interface CourseListProps {
+  courses: readonly Course[];
+  selectedCourse: string;
+  /** Ids of the category's courses that are in the play queue. */
+  attachedIds: ReadonlySet<string>;
+  onPress: (courseId: string) => void;
+  lang: string | null;
+  styles: PlaylistStyles;
+}
+
+const keyOf = (course: Course) => course._id;
+
+/** The normal-mode list: a press chooses the course. */
+export const CourseList = memo(function CourseList({
+  courses,
+  selectedCourse,
+  attachedIds,
+  onPress,
+  lang,
+  styles,
+}: CourseListProps) {
+  const renderItem: ListRenderItem<Course> = useCallback(
+    ({ item }) => (
+      <SelectableItem
+        item={item}
+        // Only the chosen row sees the choice, so a new choice redraws two rows, not all.
+        selectedItem={item._id === selectedCourse ? selectedCourse : null}
+        onListItemPress={onPress}
+        lang={lang}
+        styles={styles}
+        isAttached={attachedIds.has(item._id)}
+        testIDPrefix="course"
+      />
+    ),
+    [selectedCourse, onPress, lang, styles, attachedIds],
+  );
+  return <FlatList data={courses} keyExtractor={keyOf} renderItem={renderItem} style={styles.list} />;
+});

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import type { MainFlowNavigation } from '../../../app/navigation/routes';
+import { ColumnButton } from '../courses/ColumnButton';
+import type { PlaylistStyles } from '../rows';
+
+/** Leads to the user's page and to the language choice; the third place only keeps the widths. */
+export const ToneHeaderButtons = memo(function ToneHeaderButtons({ styles }: { styles: PlaylistStyles }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<MainFlowNavigation>();
+  const openUserScreen = useCallback(() => navigation.navigate('UserScreen'), [navigation]);
+  // The language dialog returns to the player when it knows it was opened from there.
+  const openLanguage = useCallback(() => navigation.navigate('ChangeLanguage', { isFromAdvanced: true }), [navigation]);
+  return (
+    <View style={styles.buttonsRow}>
+      <ColumnButton
+        label={t('AdvancedPlayer.page')}
+        onPress={openUserScreen}
+        styles={styles}
+        testID="open-user-screen"
+      />
+      <ColumnButton label={t('AdvancedPlayer.change')} onPress={openLanguage} styles={styles} testID="open-language" />
+      <View
+        style={[styles.button, own.invisible]}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
+  );
+});
+
+const own = StyleSheet.create({ invisible: { opacity: 0 } });
