@@ -32,8 +32,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true } },
     });
     app.decorate('velmarind', { ...services, startupNotes });
-    app.addHook('onClose', async () => {
+    app.addHook('onClose', (_instance, done) => {
       db.close();
+      done();
     });
     await setUpHttp(app);
     await app.register(apiRoutes(services), { prefix: '/api' });

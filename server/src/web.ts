@@ -20,10 +20,17 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   if (built) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+    app.get('/', (_request, reply) => {
+      reply.type('text/plain; charset=utf-8');
+      return NOT_BUILT_TEXT;
+    });
   }
-  app.setNotFoundHandler(async (request, reply) => {
-    if (built && wantsPage(request)) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
+  app.setNotFoundHandler((request, reply) => {
+    if (built && wantsPage(request)) {
+      reply.sendFile('index.html');
+      return;
+    }
+    reply.code(404);
+    return { message: 'Not found' };
   });
 }

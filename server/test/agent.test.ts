@@ -146,7 +146,7 @@ describe('agents’ command line', () => {
   it('writes the bundled catalog but never over an existing file', async () => {
     const file = path.join(dir, 'seed.json');
     assert.equal((await agent('export-seed-catalog', file)).code, 0);
-    assert.ok(JSON.parse(fs.readFileSync(file, 'utf8')).sounds.length >= 500);
+    assert.ok((JSON.parse(fs.readFileSync(file, 'utf8')) as { sounds: unknown[] }).sounds.length >= 500);
     assert.equal((await agent('export-seed-catalog', file)).code, 1);
   });
 });

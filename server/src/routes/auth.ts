@@ -52,24 +52,32 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: LoginRequest; Reply: LoginReply | MessageReply }>(
     '/auth',
     { schema: loginSchema },
-    async (request, reply) => {
+    (request, reply) => {
       if (state.isVersionGateOn()) return { versionId: 2, message: LOGIN_MESSAGES.invalidVersion };
       const { email, password, userLanguage } = request.body;
       const found = accounts.findByLogin(email);
-      if (!found) return reply.code(404).send({ message: LOGIN_MESSAGES.unknownUser });
+      if (!found) {
+        reply.code(404);
+        return { message: LOGIN_MESSAGES.unknownUser };
+      }
       return signIns.run(found.id, async () => {
         const account = accounts.findById(found.id);
-        if (!account) return reply.code(404).send({ message: LOGIN_MESSAGES.unknownUser });
+        if (!account) {
+          reply.code(404);
+          return { message: LOGIN_MESSAGES.unknownUser };
+        }
         const now = settings.now();
         const windowStart = now - settings.loginWindowMs;
         // Attempts made while locked are not counted, so the lock ends when the window has passed.
         if (accounts.failuresAfter(account.id, windowStart) >= settings.loginMaxFailures) {
-          return reply.code(429).send({ message: LOGIN_MESSAGES.tooManyAttempts });
+          reply.code(429);
+          return { message: LOGIN_MESSAGES.tooManyAttempts };
         }
         const matches = isPin(password) && (await verifyPin(password, account.pin_hash));
         if (!matches) {
           accounts.recordFailure(account.id, now, windowStart);
-          return reply.code(401).send({ message: LOGIN_MESSAGES.wrongPin });
+          reply.code(401);
+          return { message: LOGIN_MESSAGES.wrongPin };
         }
         accounts.clearFailures(account.id);
         accounts.setLanguage(account.id, userLanguage as ServiceLanguage);
@@ -83,14 +91,15 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: UserInfoRequest; Reply: UserInfoReply | MessageReply }>(
     '/getUserInfo',
     { schema: userInfoSchema },
-    async (request, reply) => {
+    (request, reply) => {
       const paused = state.isPaused();
       const token = tokenState(services, request);
       switch (token.kind) {
         case 'none':
           return { status: paused ? PAUSED_STATUS : 'ok', data: null };
         case 'invalid':
-          return reply.code(500).send({ message: 'invalid signature' });
+          reply.code(500);
+          return { message: 'invalid signature' };
         case 'stale':
           return {
             status: paused ? PAUSED_STATUS : 'ok',
@@ -105,7 +114,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     },
   );
 
-  api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, async (request) => {
+  api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, (request) => {
     const caller = requireCaller(services, request);
     accounts.setLanguage(caller.id, request.body.userLanguage as ServiceLanguage);
     return OK;

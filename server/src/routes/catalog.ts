@@ -16,12 +16,12 @@ const categoryInfoSchema = { body: objectSchema({ _id: id }) };
 export function catalogRoutes(api: FastifyInstance, services: Services): void {
   const { catalog } = services;
 
-  api.post<{ Reply: AccessibleCategoriesReply }>('/getAllaccessibleCategories', async (request) => {
+  api.post<{ Reply: AccessibleCategoriesReply }>('/getAllaccessibleCategories', (request) => {
     const caller = requireCaller(services, request);
     return { CategoriesAll: catalog.officialCategories(), CategoriesMy: catalog.ownCategories(caller.id) };
   });
 
-  api.post<{ Reply: PlaylistsReply }>('/getPlaylists', async (request) => {
+  api.post<{ Reply: PlaylistsReply }>('/getPlaylists', (request) => {
     const caller = requireCaller(services, request);
     return { arr: catalog.ownCategories(caller.id) };
   });
@@ -29,7 +29,7 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: CategoryInfoRequest; Reply: CategoryInfoReply }>(
     '/getCategoryInfo',
     { schema: categoryInfoSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const category = visibleCategory(services, caller, request.body._id);
       const courses = catalog.coursesOf(category.id, caller.id);

@@ -51,7 +51,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: CreateCategoryRequest | CreateCourseRequest; Reply: CreatedReply }>(
     '/create',
     { schema: createSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const body = request.body;
       const text = cleanTitle(body.title);
@@ -72,7 +72,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: DeleteCategoryRequest | DeleteCourseRequest }>(
     '/delete',
     { schema: deleteSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const body = request.body;
       if (body.type === 'Category') {
@@ -88,7 +88,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.put<{ Params: IdParams; Body: RenameRequest }>(
     '/edit/category/:id',
     { schema: renameSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const category = ownCategory(services, caller, request.params.id);
       edits.renameCategory(category.id, cleanTitle(request.body.title));
@@ -96,7 +96,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     },
   );
 
-  api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/course/:id', { schema: renameSchema }, async (request) => {
+  api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/course/:id', { schema: renameSchema }, (request) => {
     const caller = requireCaller(services, request);
     const course = ownCourse(services, caller, request.params.id);
     edits.renameCourse(course.id, cleanTitle(request.body.title));
@@ -106,7 +106,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Querystring: CategoryOrderQuery }>(
     '/editCategoryOrder',
     { schema: categoryOrderSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const category = ownCategory(services, caller, request.query.id);
       const order = moveTo(catalog.ownCategoryIds(caller.id), category.id, Number(request.query.order));
@@ -118,7 +118,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Querystring: CoursesOrderQuery }>(
     '/editCoursesOrder',
     { schema: coursesOrderSchema },
-    async (request) => {
+    (request) => {
       const caller = requireCaller(services, request);
       const category = ownCategory(services, caller, request.query.includedIn);
       const course = ownCourse(services, caller, request.query.id);

@@ -11,7 +11,7 @@ const soundInfoSchema = {
 };
 
 export function historyRoutes(api: FastifyInstance, services: Services): void {
-  api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, async (request) => {
+  api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, (request) => {
     const caller = requireCaller(services, request);
     const { _id, courseId, categoryId, userCard } = request.body;
     // Each user writes only their own history.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Services } from '../services';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -10,8 +10,8 @@ import { soundRoutes } from './sounds';
 import { supportRoutes } from './support';
 
 /** Every endpoint of the app's protocol; registered under "/api". */
-export function apiRoutes(services: Services) {
-  return async (api: FastifyInstance): Promise<void> => {
+export function apiRoutes(services: Services): FastifyPluginCallback {
+  return (api, _options, done) => {
     metaRoutes(api, services);
     authRoutes(api, services);
     catalogRoutes(api, services);
@@ -20,6 +20,10 @@ export function apiRoutes(services: Services) {
     soundRoutes(api, services);
     supportRoutes(api, services);
     historyRoutes(api, services);
-    api.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
+    api.setNotFoundHandler((_request, reply) => {
+      reply.code(404);
+      return { message: 'Not found' };
+    });
+    done();
   };
 }

@@ -5,7 +5,7 @@ import type { Services } from '../services';
 
 export function metaRoutes(api: FastifyInstance, services: Services): void {
   // Reachability check of the app: any success status will do.
-  api.get('/', async () => OK);
+  api.get('/', () => OK);
 
-  api.get<{ Reply: AppVersionReply }>('/getAppVersion', async () => ({ version: services.settings.appVersion }));
+  api.get<{ Reply: AppVersionReply }>('/getAppVersion', () => ({ version: services.settings.appVersion }));
 }

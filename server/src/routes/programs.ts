@@ -28,7 +28,7 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     if (unknown !== undefined) throw badRequest(`Unknown program "${unknown}"`);
   };
 
-  api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, async (request) => {
+  api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, (request) => {
     const caller = requireCaller(services, request);
     const course = ownCourse(services, caller, request.body.id);
     const order = applyPartialOrder(catalog.programIdsOf(course.id), request.body.sounds);
@@ -37,7 +37,7 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     return OK;
   });
 
-  api.post<{ Body: AddSoundRequest }>('/addSoundtoCourse', { schema: addSoundSchema }, async (request) => {
+  api.post<{ Body: AddSoundRequest }>('/addSoundtoCourse', { schema: addSoundSchema }, (request) => {
     const caller = requireCaller(services, request);
     const course = ownCourse(services, caller, request.body.courseId);
     requireExisting([request.body.soundId]);
@@ -48,7 +48,7 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     return OK;
   });
 
-  api.post<{ Body: ChangePlaylistRequest }>('/changePlaylist', { schema: changePlaylistSchema }, async (request) => {
+  api.post<{ Body: ChangePlaylistRequest }>('/changePlaylist', { schema: changePlaylistSchema }, (request) => {
     const caller = requireCaller(services, request);
     const course = ownCourse(services, caller, request.body.courseId);
     const programIds = request.body.newArray.map((entry) => entry._id);

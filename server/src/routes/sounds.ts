@@ -12,7 +12,7 @@ const soundsSchema = {
 };
 
 export function soundRoutes(api: FastifyInstance, services: Services): void {
-  api.post<{ Body: SoundsRequest; Reply: SoundsReply }>('/sounds', { schema: soundsSchema }, async (request) => {
+  api.post<{ Body: SoundsRequest; Reply: SoundsReply }>('/sounds', { schema: soundsSchema }, (request) => {
     requireCaller(services, request);
     const { skip, search } = request.body;
     return { sounds: services.library.search(search, skip, services.settings.soundsPageSize) };

@@ -10,12 +10,12 @@ const sendSchema = { body: objectSchema({ message: { type: 'string', maxLength: 
 export function supportRoutes(api: FastifyInstance, services: Services): void {
   const { support } = services;
 
-  api.post<{ Reply: SupportMessagesReply }>('/getSupportMessages', async (request) => {
+  api.post<{ Reply: SupportMessagesReply }>('/getSupportMessages', (request) => {
     const caller = requireCaller(services, request);
     return { messages: support.messages(caller.id) };
   });
 
-  api.post<{ Body: SendSupportMessageRequest }>('/sendSupportMessage', { schema: sendSchema }, async (request) => {
+  api.post<{ Body: SendSupportMessageRequest }>('/sendSupportMessage', { schema: sendSchema }, (request) => {
     const caller = requireCaller(services, request);
     support.add(caller.id, caller.id, cleanMessage(request.body.message), services.settings.now());
     return OK;
