@@ -172,7 +172,7 @@ export function createOboeAudioModule(options: OboeAudioModuleOptions = {}): Obo
       return {
         success: true,
         actualSampleRate: open.sampleRate,
-        detectedQualityTier: open.qualityTier,
+        detectedQualityTier: open.qualityTier ?? 'NATIVE',
         is48kHzIssue: open.sampleRate === 48000,
         status: 'ACTIVE',
         source: SOURCE,
