@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+import type { QueueEntry, Setter } from '../../player/types';
+import type { Category } from '../../service/records';
+import { getPlaylists, getPublicCategories } from '../../store/actions/catalogActions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { setCategoryAutoplaySetting, setGlobalAutoplayEnabled } from '../../store/playerSlice';
+import { CategoryButtons } from './categories/CategoryButtons';
+import {
+  autoplayCategories,
+  buildCategoryList,
+  categoryOrder,
+  categoryRecords,
+  isOfficialCategoryId,
+  type CategoryListEntry,
+} from './categories/categoryList';
+import { CategoryListHeader } from './categories/CategoryListHeader';
+import { CategoryNormalList } from './categories/CategoryNormalList';
+import { CategorySortList } from './categories/CategorySortList';
+import { useCategoryEditing } from './categories/useCategoryEditing';
+import type { PlaylistStyles } from './rows/playlistStyles';
+
+/** The category order, asked of the column for category autoplay. */
+export interface CategoriesColumnHandle {
+  getCategoryUIOrder(): string[];
+  getAutoplayCategoriesInOrder(): string[];
+}
+
+export interface CategoriesColumnProps {
+  ref?: Ref<CategoriesColumnHandle>;
+  styles: PlaylistStyles;
+  lang: string | null;
+  /** Id of the chosen category; empty when none. */
+  selectedCategory: string;
+  setSelectedCategory: Setter<string>;
+  setDeleteCategories: Setter<Category[]>;
+  queueSounds: QueueEntry[];
+}
+
+/** Official and own categories: chooses the one the other columns work on and edits the own ones. */
+export function CategoriesColumn({
+  ref,
+  styles,
+  lang,
+  selectedCategory,
+  setSelectedCategory,
+  setDeleteCategories,
+  queueSounds,
+}: CategoriesColumnProps) {
+  const dispatch = useAppDispatch();
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+  const playlists = useAppSelector((state) => state.player.playlists);
+  const publicCategories = useAppSelector((state) => state.player.publicCategories);
+  const globalAutoplayEnabled = useAppSelector((state) => state.player.globalAutoplayEnabled);
+  const categoryAutoplaySettings = useAppSelector((state) => state.player.categoryAutoplaySettings);
+  const categoriesLoading = useAppSelector((state) => state.loaders.categoriesLoading);
+  const [list, setList] = useState<CategoryListEntry[]>([]);
+
+  useEffect(() => {
+    void dispatch(getPlaylists());
+    void dispatch(getPublicCategories(false));
+  }, [dispatch]);
+
+  // Read when the list is rebuilt, so that a change of choice alone does not rebuild it.
+  const chosen = useRef(selectedCategory);
+  useEffect(() => {
+    chosen.current = selectedCategory;
+  }, [selectedCategory]);
+
+  useEffect(() => {
+    const next = buildCategoryList(publicCategories, playlists, language);
+    setList(next);
+    const first = categoryRecords(next)[0];
+    if (first && !chosen.current) setSelectedCategory(first._id);
+  }, [publicCategories, playlists, language, setSelectedCategory]);
+
+  const isOfficialSelected = isOfficialCategoryId(publicCategories, selectedCategory);
+  const editing = useCategoryEditing({
+    list,
+    setList,
+    playlists,
+    selectedCategory,
+    isOfficialSelected,
+    setDeleteCategories,
+  });
+
+  const latest = useRef({ list, queueSounds, globalAutoplayEnabled, categoryAutoplaySettings });
+  useEffect(() => {
+    latest.current = { list, queueSounds, globalAutoplayEnabled, categoryAutoplaySettings };
+  });
+  useImperativeHandle(
+    ref,
+    () => ({
+      getCategoryUIOrder: () => categoryOrder(latest.current.list),
+      getAutoplayCategoriesInOrder: () => {
+        const now = latest.current;
+        return autoplayCategories(
+          categoryOrder(now.list),
+          now.queueSounds,
+          now.globalAutoplayEnabled,
+          now.categoryAutoplaySettings,
+        );
+      },
+    }),
+    [],
+  );
+
+  const toggleGlobalAutoplay = useCallback(
+    () => dispatch(setGlobalAutoplayEnabled(!globalAutoplayEnabled)),
+    [dispatch, globalAutoplayEnabled],
+  );
+  const toggleIndividualAutoplay = useCallback(
+    (categoryId: string) =>
+      dispatch(setCategoryAutoplaySetting({ categoryId, enabled: categoryAutoplaySettings[categoryId] === false })),
+    [dispatch, categoryAutoplaySettings],
+  );
+  return (
+    <View style={styles.column} testID="categories-column">
+      <CategoryButtons
+        styles={styles}
+        title={editing.title}
+        setTitle={editing.setTitle}
+        isRenameMode={editing.isRenameMode}
+        isOfficialSelected={isOfficialSelected}
+        onCreate={editing.handleAddCategory}
+        onRename={editing.handleEditCategory}
+      />
+      <View style={styles.listBox}>
+        <CategoryListHeader
+          styles={styles}
+          isSortMode={editing.isSortMode}
+          onModePress={editing.handleDeleteCategory}
+          globalAutoplayEnabled={globalAutoplayEnabled}
+          onToggleGlobalAutoplay={toggleGlobalAutoplay}
+          isLoading={categoriesLoading}
+          isBulkMode={editing.isBulkMode}
+          onBulkDelete={editing.handleExecuteBulkDelete}
+        />
+        {editing.isSortMode ? (
+          <CategorySortList
+            styles={styles}
+            lang={lang}
+            list={list}
+            marked={editing.marked}
+            onDelete={editing.handleDeleteSingleCategoryItem}
+            onLongDelete={editing.handleDeleteMultipleCategoryItem}
+            onDragEnd={editing.handleSortItemDragEnd}
+          />
+        ) : (
+          <CategoryNormalList
+            styles={styles}
+            lang={lang}
+            list={list}
+            selectedCategory={selectedCategory}
+            onSelect={setSelectedCategory}
+            queueSounds={queueSounds}
+            globalAutoplayEnabled={globalAutoplayEnabled}
+            categoryAutoplaySettings={categoryAutoplaySettings}
+            onToggleIndividualAutoplay={toggleIndividualAutoplay}
+          />
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { Setter } from '../../../player/types';
+import type { Category, Course, Program } from '../../../service/records';
+import { deleteCategory, deleteCourse, deleteSound } from '../../../store/actions/catalogActions';
+import { useAppDispatch } from '../../../store/hooks';
+import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
+import { isOfficialCategoryId } from '../categories/categoryList';
+import { isOfficialCourseRecord } from './officialChecks';
+
+interface DeleteInputs {
+  publicCategories: readonly Category[];
+  categoryInfo: CategoryInfo | null;
+  courseInfo: CourseInfo | null;
+  selectedCategory: string;
+  setSelectedCategory: Setter<string>;
+  selectedCourse: string;
+  setSelectedCourse: Setter<string>;
+  isOfficialCategory: boolean;
+  isOfficialCourse: boolean;
+}
+
+/** The records waiting for a delete confirmation, and what "Yes" does with each list. */
+export function useDeleteDialogs({
+  publicCategories,
+  categoryInfo,
+  courseInfo,
+  selectedCategory,
+  setSelectedCategory,
+  selectedCourse,
+  setSelectedCourse,
+  isOfficialCategory,
+  isOfficialCourse,
+}: DeleteInputs) {
+  const dispatch = useAppDispatch();
+  const [deleteCategories, setDeleteCategories] = useState<Category[]>([]);
+  const [deleteCourses, setDeleteCourses] = useState<Course[]>([]);
+  const [deletePrograms, setDeletePrograms] = useState<Program[]>([]);
+  // The category to choose again once the course column has seen the choice cleared.
+  const [reselectCategory, setReselectCategory] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (reselectCategory === null || selectedCategory !== '') return;
+    setSelectedCategory(reselectCategory);
+    setReselectCategory(null);
+  }, [reselectCategory, selectedCategory, setSelectedCategory]);
+
+  const handleExecuteDeleteCategory = useCallback(() => {
+    // Official categories never change, whatever reached the list.
+    const own = deleteCategories.filter((category) => !isOfficialCategoryId(publicCategories, category._id));
+    for (const category of own) void dispatch(deleteCategory(category._id));
+    if (own.some((category) => category._id === selectedCategory)) setSelectedCategory('');
+    setDeleteCategories([]);
+  }, [deleteCategories, publicCategories, dispatch, selectedCategory, setSelectedCategory]);
+
+  const handleExecuteDeleteCourses = useCallback(() => {
+    const own =
+      isOfficialCategory || !selectedCategory ? [] : deleteCourses.filter((course) => !isOfficialCourseRecord(course));
+    for (const course of own) void dispatch(deleteCourse({ courseId: course._id, categoryId: selectedCategory }));
+    if (own.some((course) => course._id === selectedCourse)) setSelectedCourse('');
+    setDeleteCourses([]);
+    const shown = categoryInfo?.info?._id ?? selectedCategory;
+    if (shown) {
+      setSelectedCategory('');
+      setReselectCategory(shown);
+    }
+  }, [
+    isOfficialCategory,
+    selectedCategory,
+    deleteCourses,
+    dispatch,
+    selectedCourse,
+    setSelectedCourse,
+    categoryInfo,
+    setSelectedCategory,
+  ]);
+
+  const handleExecuteDeletePrograms = useCallback(() => {
+    const ids = new Set(deletePrograms.map((program) => program._id));
+    setDeletePrograms([]);
+    // The remaining list replaces the course's programs: it must be the chosen course's own list.
+    if (isOfficialCategory || isOfficialCourse || !courseInfo || courseInfo._id !== selectedCourse) return;
+    const shownCourse = courseInfo._id;
+    const newArray = courseInfo.sounds.filter((sound) => !ids.has(sound._id));
+    void dispatch(deleteSound({ courseId: selectedCourse, newArray })).finally(() => setSelectedCourse(shownCourse));
+  }, [deletePrograms, isOfficialCategory, isOfficialCourse, courseInfo, selectedCourse, dispatch, setSelectedCourse]);
+
+  return {
+    deleteCategories,
+    setDeleteCategories,
+    deleteCourses,
+    setDeleteCourses,
+    deletePrograms,
+    setDeletePrograms,
+    handleExecuteDeleteCategory,
+    handleExecuteDeleteCourses,
+    handleExecuteDeletePrograms,
+  };
+}
