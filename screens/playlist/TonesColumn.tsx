@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Setter } from '../../player/types';
 import type { Program } from '../../service/records';
 import { useAppSelector } from '../../store/hooks';
@@ -71,42 +71,47 @@ export function TonesColumn(props: TonesColumnProps) {
   return (
     <View style={styles.column} testID="tones-column">
       <ToneHeaderButtons styles={styles} />
-      {isAddRefused ? null : (
-        <View style={styles.buttonsRow}>
-          <ColumnButton
-            label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
-            onPress={addTicked}
+      {/* While a tone is dragged the cover alone takes the touches below the header. */}
+      <View style={[own.body, props.draggingItem ? own.inert : null]} testID="tones-body">
+        {isAddRefused ? null : (
+          <View style={styles.buttonsRow}>
+            <ColumnButton
+              label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
+              onPress={addTicked}
+              styles={styles}
+              testID="add-selected-programs-button"
+            />
+          </View>
+        )}
+        <View style={styles.listBox}>
+          <View style={styles.listHeader}>
+            <Text style={styles.listHeaderLabel} numberOfLines={1}>
+              {t('AdvancedPlayer.list')}
+            </Text>
+            {toneLoading ? <ActivityIndicator color={COLOURS.tick} testID="tones-loading" /> : null}
+          </View>
+          <TextInput
+            value={paging.search}
+            onChangeText={paging.handleSearch}
+            placeholder={t('SoundList.search')}
+            style={styles.input}
+            testID="tone-search"
+            accessibilityLabel={t('SoundList.search')}
+          />
+          <ToneList
+            tones={allSounds}
+            checkedIds={checkedIds}
+            onPress={startDrag}
+            onTick={setIsChecked}
+            onScroll={paging.handleScroll}
+            lang={lang}
             styles={styles}
-            testID="add-selected-programs-button"
           />
         </View>
-      )}
-      <View style={styles.listBox}>
-        <View style={styles.listHeader}>
-          <Text style={styles.listHeaderLabel} numberOfLines={1}>
-            {t('AdvancedPlayer.list')}
-          </Text>
-          {toneLoading ? <ActivityIndicator color={COLOURS.tick} testID="tones-loading" /> : null}
-        </View>
-        <TextInput
-          value={paging.search}
-          onChangeText={paging.handleSearch}
-          placeholder={t('SoundList.search')}
-          style={styles.input}
-          testID="tone-search"
-          accessibilityLabel={t('SoundList.search')}
-        />
-        <ToneList
-          tones={allSounds}
-          checkedIds={checkedIds}
-          onPress={startDrag}
-          onTick={setIsChecked}
-          onScroll={paging.handleScroll}
-          lang={lang}
-          styles={styles}
-        />
       </View>
       {props.draggingItem ? <DragCover onPress={endDrag} /> : null}
     </View>
   );
 }
+
+const own = StyleSheet.create({ body: { flex: 1 }, inert: { pointerEvents: 'none' } });

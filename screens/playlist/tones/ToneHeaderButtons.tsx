@@ -24,7 +24,6 @@ export const ToneHeaderButtons = memo(function ToneHeaderButtons({ styles }: { s
       <ColumnButton label={t('AdvancedPlayer.change')} onPress={openLanguage} styles={styles} testID="open-language" />
       <View
         style={[styles.button, own.invisible]}
-        pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
@@ -32,4 +31,4 @@ export const ToneHeaderButtons = memo(function ToneHeaderButtons({ styles }: { s
   );
 });
 
-const own = StyleSheet.create({ invisible: { opacity: 0 } });
+const own = StyleSheet.create({ invisible: { opacity: 0, pointerEvents: 'none' } });
