@@ -13,7 +13,6 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
-  globalSetup: './e2e/support/globalSetup.ts',
   use: {
     baseURL: settings.baseUrl,
     viewport: { width: 1280, height: 800 },
@@ -33,10 +32,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'node scripts/e2e-server.mjs',
     url: `${settings.baseUrl}/api/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {

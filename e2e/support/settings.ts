@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { findChromium } from '../../scripts/find-chromium.cjs';
 
 /** One service for the whole browser run; tests make their own accounts, so they never share state. */
 export function e2eSettings() {

@@ -1,0 +1,12 @@
+// The service for a browser run: a fresh database, the web app built for this address, then the service itself.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { buildWeb } from './build-web.mjs';
+
+const { DATABASE_PATH, WEB_ROOT, PORT } = process.env;
+for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_PATH + suffix, { force: true });
+if (process.env.E2E_SKIP_BUILD !== '1') buildWeb({ outDir: WEB_ROOT, apiBaseUrl: `http://localhost:${PORT}/api` });
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: process.env });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
