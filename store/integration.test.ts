@@ -135,42 +135,40 @@ describeWithService('against the reference service', () => {
     let state = await until(
       (s) => !!s.subscribtion.categoryInfo && !!named(s.subscribtion.categoryInfo.courses, 'Week 2'),
     );
-    const [week1, week2] = ids(state.subscribtion.categoryInfo?.courses ?? []);
+    const [week1 = '', week2 = ''] = ids(state.subscribtion.categoryInfo?.courses ?? []);
     expect(week1 && week2).toBeTruthy();
 
     await app.store.dispatch(getAllSounds({ pageSkip: 0 }));
     const tones = app.store.getState().player.allSounds.slice(0, 3);
-    await app.store.dispatch(addSounds({ sounds: tones, courseId: week1 ?? '', categoryId: category }));
+    await app.store.dispatch(addSounds({ sounds: tones, courseId: week1, categoryId: category }));
     state = await until(
-      (s) => s.subscribtion.courseInfo?._id === week1 && s.subscribtion.courseInfo.sounds.length === 3,
+      (s) => s.subscribtion.courseInfo?._id === week1 && s.subscribtion.courseInfo?.sounds.length === 3,
     );
     expect(ids(state.subscribtion.courseInfo?.sounds ?? [])).toEqual(ids(tones));
 
     const reversed = ids(tones).reverse();
-    await app.store.dispatch(editSoundsOrder({ sounds: reversed, courseId: week1 ?? '', categoryId: category }));
+    await app.store.dispatch(editSoundsOrder({ sounds: reversed, courseId: week1, categoryId: category }));
     state = await until((s) => ids(s.subscribtion.courseInfo?.sounds ?? []).join() === reversed.join());
 
     const remaining = (state.subscribtion.courseInfo?.sounds ?? []).filter((sound) => sound._id !== reversed[1]);
-    await app.store.dispatch(deleteSound({ courseId: week1 ?? '', newArray: remaining }));
+    await app.store.dispatch(deleteSound({ courseId: week1, newArray: remaining }));
     expect(ids(app.store.getState().subscribtion.courseInfo?.sounds ?? [])).toEqual([reversed[0], reversed[2]]);
 
-    await app.store.dispatch(editCategoryName({ id: week1 ?? '', title: 'Week One', selectedCategory: category }));
+    await app.store.dispatch(editCategoryName({ id: week1, title: 'Week One', selectedCategory: category }));
     state = await until(
       (s) => !!s.subscribtion.categoryInfo && !!named(s.subscribtion.categoryInfo.courses, 'Week One'),
     );
-    expect(named(state.subscribtion.categoryInfo?.courses ?? [], 'Week One')?.sounds.map((sound) => sound._id)).toEqual(
-      [reversed[0], reversed[2]],
-    );
+    expect(
+      ids(state.subscribtion.categoryInfo?.courses.find((item) => text(item) === 'Week One')?.sounds ?? []),
+    ).toEqual([reversed[0], reversed[2]]);
 
-    await app.store.dispatch(
-      editCoursesOrder({ courses: [{ _id: week2 ?? '' }, { _id: week1 ?? '' }], categoryId: category }),
-    );
+    await app.store.dispatch(editCoursesOrder({ courses: [{ _id: week2 }, { _id: week1 }], categoryId: category }));
     await app.store.dispatch(getCategoryInfo({ _id: category }));
     expect(ids(app.store.getState().subscribtion.categoryInfo?.courses ?? [])).toEqual([week2, week1]);
 
-    await app.store.dispatch(deleteCourse({ courseId: week2 ?? '', categoryId: category }));
+    await app.store.dispatch(deleteCourse({ courseId: week2, categoryId: category }));
     state = await until(
-      (s) => !!s.subscribtion.categoryInfo && !ids(s.subscribtion.categoryInfo.courses).includes(week2 ?? ''),
+      (s) => !!s.subscribtion.categoryInfo && !ids(s.subscribtion.categoryInfo.courses).includes(week2),
     );
     expect(ids(state.subscribtion.categoryInfo?.courses ?? [])).toEqual([week1]);
   });
