@@ -319,3 +319,24 @@ describe('scheduled analysis', () => {
     expect(logger.error).toHaveBeenCalledWith(`${A} ❌ Phase 3.2: Scheduled analysis failed:`, expect.any(Error));
   });
 });
+
+describe('default wiring', () => {
+  it('finds the generator registered as OboeAudioModule and the system from the device', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { NativeModules } = require('react-native') as typeof import('react-native');
+      const { createOboeAudioModule } = require('./tone-generator/module') as typeof import('./tone-generator/module');
+      const registry = NativeModules as Record<string, unknown>;
+      registry.OboeAudioModule = createOboeAudioModule();
+      try {
+        const { AudioEngineInterface: Fresh } =
+          require('./AudioEngineInterface') as typeof import('./AudioEngineInterface');
+        const engine = new Fresh({ logger: makeLogger() });
+        expect(engine.systemName).toBe('android');
+        expect(engine.getCurrentEngineType()).toBe('OBOE_API');
+        await expect(engine.initialize()).resolves.toMatchObject({ success: true });
+      } finally {
+        delete registry.OboeAudioModule;
+      }
+    });
+  });
+});

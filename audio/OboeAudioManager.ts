@@ -2,6 +2,7 @@
 // set, starts and stops tones, clamps the volume and records quality changes.
 import { getDeviceFacts } from '../utils/platform/device';
 import { lookupNativeModule } from '../utils/platform/nativeModules';
+import * as assessment from './assessment';
 import * as diagnostics from './diagnostics';
 import {
   countActiveSlots,
@@ -12,6 +13,7 @@ import {
 import { callNative, NATIVE_MODULE_NAME, type NativeToneModule } from './nativeContract';
 import * as quality from './qualityManagement';
 import * as reports from './reports';
+import * as phase22 from './phase22';
 import { readCurrentAudioConfiguration } from './streamConfiguration';
 import { getQualityTierConfiguration, getQualityTierName } from './tiers';
 import type {
@@ -325,14 +327,13 @@ export class OboeAudioManager {
   diagnoseQualityTierSupport = (): Promise<Record<string, unknown> | null> => diagnostics.qualityTierSupport(this);
   diagnoseInitializationFailure = (): Promise<Record<string, unknown> | null> =>
     diagnostics.initializationFailure(this);
-  getActualSampleRate = (): Promise<diagnostics.ActualSampleRate> => diagnostics.actualSampleRate(this);
-  getActualStreamConfiguration = (): Promise<diagnostics.ActualStreamConfiguration> =>
-    diagnostics.actualStreamConfiguration(this);
-  getQualityFallbackHistory = (): Promise<diagnostics.QualityFallbackHistory> =>
-    diagnostics.qualityFallbackHistory(this);
-  runPhase22Diagnosis = (): Promise<diagnostics.Phase22Report> => diagnostics.runPhase22Diagnosis(this);
-  runComprehensiveDiagnosis = (): Promise<diagnostics.ComprehensiveDiagnosis> =>
-    diagnostics.runComprehensiveDiagnosis(this);
-  assessOverallOboeStatus = (results: diagnostics.DiagnosisResults): diagnostics.OverallAssessment =>
-    diagnostics.assessOverallOboeStatus(this, results);
+  getActualSampleRate = (): Promise<phase22.ActualSampleRate> => phase22.actualSampleRate(this);
+  getActualStreamConfiguration = (): Promise<phase22.ActualStreamConfiguration> =>
+    phase22.actualStreamConfiguration(this);
+  getQualityFallbackHistory = (): Promise<phase22.QualityFallbackHistory> => phase22.qualityFallbackHistory(this);
+  runPhase22Diagnosis = (): Promise<phase22.Phase22Report> => phase22.runPhase22Diagnosis(this);
+  runComprehensiveDiagnosis = (): Promise<assessment.ComprehensiveDiagnosis> =>
+    assessment.runComprehensiveDiagnosis(this);
+  assessOverallOboeStatus = (results: assessment.DiagnosisResults): assessment.OverallAssessment =>
+    assessment.assessOverallOboeStatus(this, results);
 }
