@@ -1,6 +1,99 @@
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Background } from '../utils/Background';
+import { FontFamily, normalize } from '../utils/metrics';
+import { textOr } from './textOr';
+import { TimerSlider } from './TimerSlider';
+import type { TimerSettingParams } from './types';
 
-// The timer setting comes with playback.
+const DEFAULT_TIME = '00:01';
+
+type TimerRoute = RouteProp<{ TimerSetting: TimerSettingParams | undefined }, 'TimerSetting'>;
+
+/** Picks a program time and hands it back to whoever opened the screen; stores nothing. */
 export function TimerSettingScreen() {
-  return <Background />;
+  const { t } = useTranslation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { params } = useRoute<TimerRoute>();
+  const initialTime = params?.initialTime || DEFAULT_TIME;
+  const onTimeSet = params?.onTimeSet;
+  const [selectedTime, setSelectedTime] = useState(initialTime);
+  const onTimeChange = useCallback((time: string) => setSelectedTime(time), []);
+
+  const cancel = () => navigation.goBack();
+  const set = () => {
+    if (typeof onTimeSet === 'function') onTimeSet(selectedTime);
+    navigation.goBack();
+  };
+
+  return (
+    <Background>
+      <View style={styles.screen}>
+        <Text style={styles.title}>{textOr(t('TimerSetting.timer_setting'), 'タイマー設定')}</Text>
+        <Text style={styles.subtitle}>
+          {textOr(t('TimerSetting.select_timer_duration'), '再生時間を選択してください')}
+        </Text>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>{textOr(t('TimerSetting.selected_time'), '選択時間')}</Text>
+          <Text testID="timer-selected-time" style={styles.selected}>
+            {selectedTime}
+          </Text>
+        </View>
+        <TimerSlider initialTime={initialTime} onTimeChange={onTimeChange} />
+        <View style={styles.buttons}>
+          <Pressable
+            testID="timer-cancel"
+            accessibilityRole="button"
+            accessibilityLabel={textOr(t('TimerSetting.cancel'), 'キャンセル')}
+            onPress={cancel}
+            style={[styles.button, styles.cancel]}
+          >
+            <Text style={styles.cancelLabel}>{textOr(t('TimerSetting.cancel'), 'キャンセル')}</Text>
+          </Pressable>
+          <Pressable
+            testID="timer-set"
+            accessibilityRole="button"
+            accessibilityLabel={textOr(t('TimerSetting.set_timer'), '設定')}
+            onPress={set}
+            style={[styles.button, styles.set]}
+          >
+            <Text style={styles.setLabel}>{textOr(t('TimerSetting.set_timer'), '設定')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Background>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: FontFamily.medium, fontSize: normalize(40), color: '#333333' },
+  subtitle: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#666666', marginTop: normalize(6) },
+  box: {
+    marginVertical: normalize(20),
+    paddingVertical: normalize(14),
+    paddingHorizontal: normalize(40),
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  boxLabel: { fontFamily: FontFamily.medium, fontSize: normalize(20), color: '#666666' },
+  selected: { fontSize: normalize(56), fontWeight: 'bold', color: '#333333' },
+  buttons: { flexDirection: 'row', marginTop: normalize(20) },
+  button: {
+    minWidth: normalize(180),
+    minHeight: 44,
+    paddingVertical: normalize(12),
+    marginHorizontal: normalize(12),
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#77B9E3' },
+  set: { backgroundColor: '#77B9E3' },
+  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#77B9E3' },
+  setLabel: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#FFFFFF' },
+});

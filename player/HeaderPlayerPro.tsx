@@ -1,0 +1,173 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Logo } from '../screens/advanced-player/Logo';
+import { VERSION } from '../service/config';
+import type { Program } from '../service/records';
+import { useAppSelector } from '../store/hooks';
+import { STORAGE_KEYS } from '../store/storageKeys';
+import { FontFamily, normalize } from '../utils/metrics';
+import { storage } from '../utils/platform/storage';
+import { getSeconds } from '../utils/time';
+import { correctedTime, headerTitle } from './headerTitle';
+import { textOr } from './textOr';
+import { Player } from './Player';
+import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter, TimerSettingParams } from './types';
+
+export const LONG_PRESS_MS = 500;
+const DEFAULT_TIME = '00:01';
+const LONGEST_FOR_CATEGORY = '24:00';
+const DAY_SECONDS = 86400;
+
+export interface HeaderPlayerProProps {
+  isPlaylist: boolean;
+  setCategoryForSetTime: (categoryId: string) => void;
+  programSelectedItems: readonly (Program | null)[];
+  selectedCategory: string;
+  selectedCourse: string;
+  pressedSound: PressedSound | null;
+  setPressedSound: Setter<PressedSound | null>;
+  queueSounds: QueueEntry[];
+  setQueueSounds: Setter<QueueEntry[]>;
+  playTime: string;
+  setPlayTime: Setter<string>;
+  setSelectedCategory: Setter<string>;
+  setSelectedCourse: Setter<string>;
+  getCategoryUIOrder: CategoryOrder;
+  getAutoplayCategoriesInOrder: CategoryOrder;
+  engineFactory?: EngineFactory;
+}
+
+/** The strip across the top: logo and version, what plays, the program time, the player. */
+export function HeaderPlayerPro(props: HeaderPlayerProProps) {
+  const { setCategoryForSetTime, playTime, setPlayTime, ...playerProps } = props;
+  const { t } = useTranslation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const lang = useAppSelector((state) => state.auth.lang);
+  const [timeText, setTimeText] = useState('');
+  const [value, setValue] = useState(0);
+
+  useEffect(() => setTimeText(playTime), [playTime]);
+
+  // The timer screen answers later; by then the queue may have moved on.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const onTimeSet = useCallback(
+    (time: string) => {
+      const { isPlaylist, queueSounds, selectedCourse, setQueueSounds } = latest.current;
+      setTimeText(time);
+      setPlayTime(time);
+      if (!isPlaylist || queueSounds.length === 0) return;
+      const queue = queueSounds.map((entry) => (entry.courseId === selectedCourse ? { ...entry, time } : entry));
+      setQueueSounds(queue);
+      storage.setItem(STORAGE_KEYS.queueSounds, JSON.stringify(queue)).catch((error: unknown) => {
+        console.warn('[HeaderPlayerPro] ⚠️ The queue could not be stored:', error);
+      });
+    },
+    [setPlayTime],
+  );
+
+  const navigateToTimerSetting = () => {
+    try {
+      const params: TimerSettingParams = { initialTime: playTime || DEFAULT_TIME, onTimeSet };
+      navigation.navigate('TimerSetting', params);
+    } catch (error) {
+      console.error('【DEBUG】ナビゲーションエラー:', error);
+    }
+  };
+
+  const handleLongPressSetTime = () => {
+    const built = correctedTime(timeText);
+    const { isPlaylist, queueSounds, selectedCourse, selectedCategory } = latest.current;
+    if (!isPlaylist || queueSounds.length === 0 || !selectedCourse) return;
+    const seconds = getSeconds(built);
+    const time = seconds >= DAY_SECONDS ? LONGEST_FOR_CATEGORY : seconds === 0 ? DEFAULT_TIME : built;
+    setTimeText(time);
+    setPlayTime(time);
+    setCategoryForSetTime(selectedCategory);
+  };
+
+  const title = useMemo(
+    () =>
+      headerTitle({
+        pressedSound: props.pressedSound,
+        programSelectedItems: props.programSelectedItems,
+        queueSounds: props.queueSounds,
+        isPlaylist: props.isPlaylist,
+        lang,
+      }),
+    [props.pressedSound, props.programSelectedItems, props.queueSounds, props.isPlaylist, lang],
+  );
+  const timerLabel = textOr(t('TimerSetting.timer_button'), 'タイマー');
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.left}>
+        <Logo size="Small" />
+        <Text style={styles.version}>{`Version ${VERSION}`}</Text>
+      </View>
+      <View style={styles.titleBox}>
+        <Text testID="header-title" style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.timeBlock}>
+        <Text testID="header-time" style={styles.time}>
+          {playTime || DEFAULT_TIME}
+        </Text>
+        <Pressable
+          testID="header-timer"
+          accessibilityRole="button"
+          accessibilityLabel={t('Accessibility.timer')}
+          onPress={navigateToTimerSetting}
+          onLongPress={handleLongPressSetTime}
+          delayLongPress={LONG_PRESS_MS}
+          style={styles.timerButton}
+        >
+          <Text style={styles.timerLabel}>{timerLabel}</Text>
+        </Pressable>
+      </View>
+      <Player {...playerProps} playTime={playTime} setPlayTime={setPlayTime} value={value} setValue={setValue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#4C8DBF',
+    paddingHorizontal: normalize(16),
+    paddingVertical: normalize(6),
+  },
+  left: { alignItems: 'center' },
+  version: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(14), marginTop: 2 },
+  titleBox: {
+    flex: 1,
+    marginHorizontal: normalize(16),
+    padding: normalize(8),
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    minHeight: normalize(60),
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
+  timeBlock: { alignItems: 'center', marginRight: normalize(16) },
+  time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(28) },
+  timerButton: {
+    minWidth: 44,
+    minHeight: 32,
+    marginTop: 4,
+    paddingHorizontal: normalize(12),
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  timerLabel: { color: '#4C8DBF', fontFamily: FontFamily.medium, fontSize: normalize(16) },
+});

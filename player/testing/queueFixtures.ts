@@ -1,0 +1,30 @@
+import type { Program } from '../../service/records';
+import type { QueueEntry } from '../types';
+
+/** A program record with one wave. */
+export const prog = (_id: string, extra: Partial<Program> = {}): Program => ({
+  _id,
+  title: [{ language: 'en', text: `T-${_id}` }],
+  waves: { wave1: 100 },
+  ...extra,
+});
+
+/** A queue entry of course `courseId` in category `categoryId`. */
+export const entry = (
+  categoryId: string,
+  courseId: string,
+  index: number,
+  isActive = false,
+  time = '00:01',
+): QueueEntry => ({
+  index,
+  time,
+  isActive,
+  categoryId,
+  courseId,
+  data: [prog(`${courseId}-p`)],
+});
+
+/** The entries as "category/course*" texts, * marking the active ones. */
+export const shape = (queue: readonly QueueEntry[]): string[] =>
+  queue.map((item) => `${item.categoryId}/${item.courseId}${item.isActive ? '*' : ''}`);
