@@ -15,7 +15,7 @@ export function deferred<T = void>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every callback already queued (promise reactions, finished I/O) run. */
+/** Lets every callback already queued (promise reactions, finished I/O) run. Needs real timers (it yields through setImmediate). */
 export async function flush(rounds = 5): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
     await new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,4 +1,5 @@
 import type { Category, Course, ProgramEntry } from '../../service/records';
+import { getUniqArray } from '../../utils/getUniqArray';
 
 /** A course picker for reloads that only want the picked course's entries refreshed. */
 export const keepSelection = (): void => undefined;
@@ -9,12 +10,7 @@ export const keepSelection = (): void => undefined;
  * category listed by both keeps its official place and becomes the user's own.
  */
 export function mergeCategories(official: readonly Category[], own: readonly Category[]): Category[] {
-  const byId = new Map<string, Category>();
-  for (const category of [...official, ...own.map((item) => ({ ...item, isCustom: true }))]) {
-    byId.set(category._id, category);
-  }
-  // A Map keeps the order in which each key was first set.
-  return [...byId.values()];
+  return getUniqArray([...official, ...own.map((item) => ({ ...item, isCustom: true }))], '_id');
 }
 
 /** The program entries of a loaded course: exactly these fields, in this order. */
