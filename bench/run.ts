@@ -1,5 +1,6 @@
 // Benchmark entry: runs each benchmark and prints one figure a line as `name: value`.
-import { runToneBench, type BenchResult } from './tone';
+import { runToneBench } from './tone';
+import type { BenchResult } from './types';
 
 const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [['tone', runToneBench]];
 

@@ -1,6 +1,7 @@
 // The tone benchmark: our synthesis core against Chromium's OfflineAudioContext
 // on 25 tones for a minute at 48 kHz, plus the fidelity figures of the core.
 import { PEAK_CEILING, VOICE_COUNT } from '../../audio/tone-generator/core';
+import type { BenchResult } from '../types';
 import { findBrowser, launch, renderWithChromium, type ChromiumRender } from './chromium';
 import { measureCoreSpeed, renderSeconds, renderTail } from './core';
 import { fitMix, fitSine, median, referenceMix, snrDb, wrapPhase, type ExactTone } from './dsp';
@@ -17,14 +18,6 @@ import {
   SINGLE,
   TARGETS,
 } from './work';
-
-export interface BenchResult {
-  figures: Record<string, number>;
-  /** Lines for the figures' reader, such as a skipped comparison. */
-  notes: string[];
-  /** Each target and whether it was met, for the person running the bench. */
-  checks: string[];
-}
 
 type Window = { start: number; length: number };
 
