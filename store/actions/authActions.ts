@@ -165,6 +165,9 @@ const restoreSignIn: AppThunk<Promise<void>> = async (dispatch, _getState, servi
       void dispatch(getUserInfo());
     }
     void dispatch(getPublicCategories(true));
+  } catch {
+    // Nothing of the stored sign-in is worth a crash at start-up; the login screen follows.
+    console.warn('[loadUserData] ⚠️ The stored sign-in could not be restored');
   } finally {
     // The start-up gate waits for this on every path.
     dispatch(setIsUserDataLoaded(true));
