@@ -34,7 +34,9 @@ export function createHttpClient({ baseURL, adapter, timeoutMs = 30000 }: HttpCl
 
   const send = async (method: 'get' | 'post' | 'put', path: string, body?: unknown): Promise<unknown> => {
     try {
-      const reply = await instance.request({ method, url: path, data: body, headers: { ...headers } });
+      // Without a body there is nothing to label; some transports would call it a form otherwise.
+      const label = body === undefined && !('Content-Type' in headers) ? { 'Content-Type': false } : {};
+      const reply = await instance.request({ method, url: path, data: body, headers: { ...headers, ...label } });
       return reply.data;
     } catch (error) {
       throw toServiceError(error);

@@ -4,7 +4,6 @@ import { createHttpClient } from '../service/client';
 import type { Category, Course } from '../service/records';
 import { makeFakeServices } from '../test-utils/fakeServices';
 import {
-  deviceLikeHttpAdapter,
   referenceServiceExists,
   startReferenceService,
   type RunningService,
@@ -43,7 +42,7 @@ const ids = (list: readonly { _id: string }[]) => list.map((item) => item._id);
 function connect(baseUrl: string, secrets?: Record<string, string>) {
   const services = makeFakeServices({
     apiBaseUrl: baseUrl,
-    http: createHttpClient({ baseURL: baseUrl, adapter: deviceLikeHttpAdapter() }),
+    http: createHttpClient({ baseURL: baseUrl }),
     secrets,
   });
   return { services, store: makeStore(services) };

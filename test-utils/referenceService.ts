@@ -66,16 +66,3 @@ export async function startReferenceService(): Promise<RunningService> {
       }),
   };
 }
-
-/**
- * Node's http adapter, sending body-less requests without a content type as
- * the device's XMLHttpRequest adapter does (axios marks every POST as a form
- * otherwise, which a JSON service refuses). Needs a Node test environment.
- */
-export function deviceLikeHttpAdapter(): AxiosAdapter {
-  const http = axios.getAdapter('http');
-  return (config) => {
-    if (config.data === undefined || config.data === null) config.headers.setContentType(null);
-    return http(config);
-  };
-}
