@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
