@@ -12,3 +12,7 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The tone generator stands in for the native tone module; the engine looks it up once, when it loads.
+const { createOboeAudioModule } = require('./audio/tone-generator/module');
+require('react-native').NativeModules.OboeAudioModule = createOboeAudioModule();
