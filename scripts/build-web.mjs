@@ -29,5 +29,8 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = process.env.PORT ?? '8080';
-  buildWeb({ outDir: process.env.WEB_ROOT ?? 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? serviceAddress(process.env.HOST, port) });
+  buildWeb({
+    outDir: process.env.WEB_ROOT ?? 'dist',
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? serviceAddress(process.env.HOST, port),
+  });
 }

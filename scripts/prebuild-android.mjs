@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'velmarind-template-'));
-const tgz = execFileSync('npm', ['pack', 'expo-template-bare-minimum@56.0.9', '--pack-destination', dir], { encoding: 'utf8' })
+const tgz = execFileSync('npm', ['pack', 'expo-template-bare-minimum@56.0.9', '--pack-destination', dir], {
+  encoding: 'utf8',
+})
   .trim()
   .split('\n')
   .pop();

@@ -12,7 +12,11 @@ const results = [];
 
 function run(name, command, args, env = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const child = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   const output = child.stdout?.toString() ?? '';
   process.stdout.write(output);
   return { ok: child.status === 0, output };
@@ -56,7 +60,11 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   if (existsSync(report)) {
     const r = JSON.parse(readFileSync(report, 'utf8'));
     // A suite that fails to load has no failed tests of its own; count it.
-    results.push({ name: 'unit tests', passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites });
+    results.push({
+      name: 'unit tests',
+      passed: r.numPassedTests,
+      failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
+    });
   } else {
     results.push({ name: 'unit tests', passed: 0, failed: ok ? 0 : 1 });
   }
@@ -64,7 +72,11 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 {
   const dir = join(root, 'server', 'test');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => join('server', 'test', f)) : [];
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('server', 'test', f))
+    : [];
   if (files.length) {
     const { ok, output } = run('service tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...files]);
     const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(output)?.[1] ?? 0);

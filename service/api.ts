@@ -70,7 +70,8 @@ export function createServiceApi(http: HttpClient): ServiceApi {
       const path = '/getUserInfo';
       const reply = objectReply(path, await http.post(path, body));
       const data = reply.data;
-      if (data !== null && data !== undefined && !isObject(data)) throw new MalformedReplyError(path, '"data" is not a record');
+      if (data !== null && data !== undefined && !isObject(data))
+        throw new MalformedReplyError(path, '"data" is not a record');
       if (isObject(data) && data.disposableCode != null && typeof data.disposableCode !== 'string') {
         throw new MalformedReplyError(path, '"data.disposableCode" is not a text');
       }
@@ -80,7 +81,8 @@ export function createServiceApi(http: HttpClient): ServiceApi {
       const path = '/auth';
       const reply = objectReply(path, await http.post(path, body));
       const versionId = reply.versionId;
-      if (versionId !== undefined && typeof versionId !== 'number') throw new MalformedReplyError(path, '"versionId" is not a number');
+      if (versionId !== undefined && typeof versionId !== 'number')
+        throw new MalformedReplyError(path, '"versionId" is not a number');
       return {
         signedToken: optionalText(path, reply, 'signedToken'),
         message: optionalText(path, reply, 'message'),
@@ -127,7 +129,8 @@ export function createServiceApi(http: HttpClient): ServiceApi {
       const path = '/getSupportMessages';
       const reply = objectReply(path, await http.post(path));
       const list = reply.messages;
-      if (!Array.isArray(list) || !list.every(isMessage)) throw new MalformedReplyError(path, '"messages" is not a list of messages');
+      if (!Array.isArray(list) || !list.every(isMessage))
+        throw new MalformedReplyError(path, '"messages" is not a list of messages');
       return list;
     },
     sendSupportMessage: (message) => done(http.post('/sendSupportMessage', { message })),

@@ -25,7 +25,10 @@ export function resolveApiBaseUrl(raw: string | undefined, isRelease: boolean): 
 }
 
 // Inlined by the bundler at build time.
-export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, process.env.NODE_ENV === 'production');
+export const API_BASE_URL = resolveApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  process.env.NODE_ENV === 'production',
+);
 
 /** Homepages (also the manuals), one per language; "ua" is the Spanish page. Set at build time. */
 export const HOMEPAGE_URLS: Readonly<Record<'en' | 'ja' | 'ru' | 'ua', string>> = {

@@ -26,7 +26,8 @@ export class MalformedReplyError extends Error {
 export function toServiceError(error: unknown): unknown {
   if (!isAxiosError(error)) return error;
   const status = error.response?.status;
-  const message = status != null && !error.message.includes(String(status)) ? `${error.message} (status ${status})` : error.message;
+  const message =
+    status != null && !error.message.includes(String(status)) ? `${error.message} (status ${status})` : error.message;
   return new ServiceError(message, status, error.response?.data);
 }
 

@@ -14,7 +14,12 @@ export function objectReply(path: string, data: unknown): Json {
   return data;
 }
 
-export function recordList<T>(path: string, body: Json, field: string, check: (item: Json) => boolean = () => true): T[] {
+export function recordList<T>(
+  path: string,
+  body: Json,
+  field: string,
+  check: (item: Json) => boolean = () => true,
+): T[] {
   const list = body[field];
   if (!Array.isArray(list)) throw new MalformedReplyError(path, `"${field}" is not a list`);
   list.forEach((item, index) => {

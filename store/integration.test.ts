@@ -3,11 +3,7 @@
 import { createHttpClient } from '../service/client';
 import type { Category, Course } from '../service/records';
 import { makeFakeServices } from '../test-utils/fakeServices';
-import {
-  referenceServiceExists,
-  startReferenceService,
-  type RunningService,
-} from '../test-utils/referenceService';
+import { referenceServiceExists, startReferenceService, type RunningService } from '../test-utils/referenceService';
 import { waitForState } from '../test-utils/waitForState';
 import { changeLanguage, checkInternetConnection, loadUserData, login } from './actions/authActions';
 import {

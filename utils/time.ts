@@ -2,7 +2,8 @@ const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Seconds as "HH:MM:SS" (with hours) or "MM:SS" (hours dropped, not folded into the minutes). */
 export function convertTime(seconds: number | string, withHours = false): string {
-  const whole = typeof seconds === 'number' ? Math.trunc(seconds) : parseInt(/^\d*/.exec(seconds.trim())?.[0] || '0', 10);
+  const whole =
+    typeof seconds === 'number' ? Math.trunc(seconds) : parseInt(/^\d*/.exec(seconds.trim())?.[0] || '0', 10);
   const v = Number.isFinite(whole) && whole > 0 ? whole : 0;
   const h = Math.floor(v / 3600);
   const m = Math.floor((v - 3600 * h) / 60);

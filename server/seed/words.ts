@@ -66,9 +66,21 @@ export const OFFICIAL: readonly OfficialCategory[] = [
     id: 'cat-relaxation',
     title: phrase('Relaxation', 'リラクゼーション', 'Расслабление', 'Relajación'),
     courses: [
-      { id: 'course-evening-calm', title: phrase('Evening Calm', '夕べの安らぎ', 'Вечерний покой', 'Calma vespertina'), size: 4 },
-      { id: 'course-stress-relief', title: phrase('Stress Relief', 'ストレス解消', 'Снятие стресса', 'Alivio del estrés'), size: 5 },
-      { id: 'course-breathing-space', title: phrase('Breathing Space', '呼吸の間', 'Пространство дыхания', 'Espacio para respirar'), size: 3 },
+      {
+        id: 'course-evening-calm',
+        title: phrase('Evening Calm', '夕べの安らぎ', 'Вечерний покой', 'Calma vespertina'),
+        size: 4,
+      },
+      {
+        id: 'course-stress-relief',
+        title: phrase('Stress Relief', 'ストレス解消', 'Снятие стресса', 'Alivio del estrés'),
+        size: 5,
+      },
+      {
+        id: 'course-breathing-space',
+        title: phrase('Breathing Space', '呼吸の間', 'Пространство дыхания', 'Espacio para respirar'),
+        size: 3,
+      },
     ],
   },
   {
@@ -76,15 +88,27 @@ export const OFFICIAL: readonly OfficialCategory[] = [
     title: phrase('Sleep', '睡眠', 'Сон', 'Sueño'),
     courses: [
       { id: 'course-deep-sleep', title: phrase('Deep Sleep', '深い眠り', 'Глубокий сон', 'Sueño profundo'), size: 5 },
-      { id: 'course-night-rest', title: phrase('Night Rest', '夜の休息', 'Ночной отдых', 'Descanso nocturno'), size: 4 },
+      {
+        id: 'course-night-rest',
+        title: phrase('Night Rest', '夜の休息', 'Ночной отдых', 'Descanso nocturno'),
+        size: 4,
+      },
     ],
   },
   {
     id: 'cat-focus',
     title: phrase('Focus', '集中', 'Концентрация', 'Concentración'),
     courses: [
-      { id: 'course-morning-focus', title: phrase('Morning Focus', '朝の集中', 'Утренняя концентрация', 'Enfoque matutino'), size: 4 },
-      { id: 'course-study-flow', title: phrase('Study Flow', '学びの流れ', 'Поток учёбы', 'Flujo de estudio'), size: 5 },
+      {
+        id: 'course-morning-focus',
+        title: phrase('Morning Focus', '朝の集中', 'Утренняя концентрация', 'Enfoque matutino'),
+        size: 4,
+      },
+      {
+        id: 'course-study-flow',
+        title: phrase('Study Flow', '学びの流れ', 'Поток учёбы', 'Flujo de estudio'),
+        size: 5,
+      },
       { id: 'course-clarity', title: phrase('Clarity', '明晰', 'Ясность', 'Claridad'), size: 3 },
     ],
   },
@@ -92,7 +116,11 @@ export const OFFICIAL: readonly OfficialCategory[] = [
     id: 'cat-vitality',
     title: phrase('Vitality', '活力', 'Жизненная сила', 'Vitalidad'),
     courses: [
-      { id: 'course-vital-energy', title: phrase('Vital Energy', '生命のエネルギー', 'Жизненная энергия', 'Energía vital'), size: 5 },
+      {
+        id: 'course-vital-energy',
+        title: phrase('Vital Energy', '生命のエネルギー', 'Жизненная энергия', 'Energía vital'),
+        size: 5,
+      },
       { id: 'course-balance', title: phrase('Balance', 'バランス', 'Равновесие', 'Equilibrio'), size: 4 },
       { id: 'course-renewal', title: phrase('Renewal', '再生', 'Обновление', 'Renovación'), size: 3 },
       { id: 'course-sunrise', title: phrase('Sunrise', '日の出', 'Восход', 'Amanecer'), size: 4 },

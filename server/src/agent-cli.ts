@@ -60,7 +60,17 @@ export interface AgentIo {
   now?: () => number;
 }
 
-const OPTION_NAMES = ['email', 'nickname', 'pin', 'name', 'phone', 'address', 'blood-type', 'birth-date', 'limit'] as const;
+const OPTION_NAMES = [
+  'email',
+  'nickname',
+  'pin',
+  'name',
+  'phone',
+  'address',
+  'blood-type',
+  'birth-date',
+  'limit',
+] as const;
 type OptionName = (typeof OPTION_NAMES)[number];
 type Options = Partial<Record<OptionName, string>>;
 
@@ -122,7 +132,11 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
   const { command, options } = parsed;
   switch (command) {
     case 'create-account': {
-      expect(parsed, 0, OPTION_NAMES.filter((name) => name !== 'limit'));
+      expect(
+        parsed,
+        0,
+        OPTION_NAMES.filter((name) => name !== 'limit'),
+      );
       const created = await createAccount(ctx, {
         email: required(parsed, 'email'),
         nickname: required(parsed, 'nickname'),

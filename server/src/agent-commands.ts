@@ -43,7 +43,11 @@ export async function createAccount(
 }
 
 /** Replaces the PIN; the user's sign-ins made with the old one end at their next check. */
-export async function replacePin(ctx: AgentContext, login: string, pin?: string): Promise<{ pin: string; generated: boolean }> {
+export async function replacePin(
+  ctx: AgentContext,
+  login: string,
+  pin?: string,
+): Promise<{ pin: string; generated: boolean }> {
   const target = account(ctx, login);
   const newPin = pin ?? generatePin();
   await new Accounts(ctx.db).replacePin(target.id, newPin);

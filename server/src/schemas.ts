@@ -11,7 +11,10 @@ export const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 export const optionalId = { type: ['string', 'null'], maxLength: 64 } as const;
 export const position = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
 
-export function objectSchema(properties: Record<string, object>, required: readonly string[] = Object.keys(properties)) {
+export function objectSchema(
+  properties: Record<string, object>,
+  required: readonly string[] = Object.keys(properties),
+) {
   return { type: 'object', properties, required } as const;
 }
 

@@ -54,7 +54,17 @@ describe('agents’ command line', () => {
     const app = await buildServer(testSettings(clock, { databasePath }));
     const server = new TestServer(app, clock);
     try {
-      const created = await agent('create-account', '--email', 'Eve@Example.test', '--nickname', 'eve', '--name', 'Eve', '--birth-date', '1990-03-01');
+      const created = await agent(
+        'create-account',
+        '--email',
+        'Eve@Example.test',
+        '--nickname',
+        'eve',
+        '--name',
+        'Eve',
+        '--birth-date',
+        '1990-03-01',
+      );
       assert.equal(created.code, 0, created.err);
       const pin = /PIN: (\d{9})$/m.exec(created.out)?.[1] ?? '';
       assert.match(pin, /^\d{9}$/);
@@ -71,7 +81,10 @@ describe('agents’ command line', () => {
       const replaced = await agent('replace-pin', 'eve', '--pin', '555666777');
       assert.equal(replaced.code, 0);
       assert.doesNotMatch(replaced.out, /555666777/);
-      assert.equal(field<{ disposableCode?: string }>(await server.post('/api/getUserInfo', token, {}), 'data').disposableCode, 'replaced');
+      assert.equal(
+        field<{ disposableCode?: string }>(await server.post('/api/getUserInfo', token, {}), 'data').disposableCode,
+        'replaced',
+      );
       assert.equal((await server.signIn('eve', '555666777')).status, 200);
 
       assert.equal((await agent('pause-service')).code, 0);
@@ -96,9 +109,15 @@ describe('agents’ command line', () => {
   const failures: { argv: string[]; message: RegExp }[] = [
     { argv: ['suspend', 'nobody'], message: /No account/ },
     { argv: ['create-account', '--email', 'eve@example.test', '--nickname', 'eve2'], message: /already used/ },
-    { argv: ['create-account', '--email', 'new@example.test', '--nickname', 'new', '--pin', '12345'], message: /nine digits/ },
+    {
+      argv: ['create-account', '--email', 'new@example.test', '--nickname', 'new', '--pin', '12345'],
+      message: /nine digits/,
+    },
     { argv: ['create-account', '--email', 'not-an-address', '--nickname', 'n'], message: /not an e-mail/ },
-    { argv: ['create-account', '--email', 'd@example.test', '--nickname', 'd', '--birth-date', '1990-02-30'], message: /real date/ },
+    {
+      argv: ['create-account', '--email', 'd@example.test', '--nickname', 'd', '--birth-date', '1990-02-30'],
+      message: /real date/,
+    },
     { argv: ['reply', 'eve', '   '], message: /1 to 2000/ },
     { argv: ['import-catalog', 'no-such-file.json'], message: /Cannot read/ },
   ];
@@ -134,7 +153,12 @@ describe('agents’ command line', () => {
       const token = await server.tokenFor('eve', '555666777');
       const info = await server.post('/api/getUserInfo', token, {});
       const userCard = field<{ _id: string }>(info, 'data')._id;
-      await server.post('/api/getSoundInfo', token, { _id: 'p2', courseId: 'course-a1', categoryId: 'cat-a', userCard });
+      await server.post('/api/getSoundInfo', token, {
+        _id: 'p2',
+        courseId: 'course-a1',
+        categoryId: 'cat-a',
+        userCard,
+      });
     } finally {
       await server.close();
     }

@@ -18,11 +18,23 @@ describe('POST /api/auth', () => {
   beforeEach(() => server.ctx.db.prepare('DELETE FROM login_failures').run());
 
   const cases: { name: string; login: string; pin: string; status: number; message: string }[] = [
-    { name: 'unknown login', login: 'nobody@example.test', pin: '123456789', status: 404, message: 'User with this email does not exist' },
+    {
+      name: 'unknown login',
+      login: 'nobody@example.test',
+      pin: '123456789',
+      status: 404,
+      message: 'User with this email does not exist',
+    },
     { name: 'wrong PIN', login: 'ann@example.test', pin: '987654321', status: 401, message: 'Password mismatch' },
     { name: 'PIN of other length', login: 'ann@example.test', pin: '1234', status: 401, message: 'Password mismatch' },
     { name: 'empty PIN', login: 'ann', pin: '', status: 401, message: 'Password mismatch' },
-    { name: 'e-mail in other letter case', login: 'ANN@Example.TEST', pin: '123456789', status: 200, message: 'Login successful' },
+    {
+      name: 'e-mail in other letter case',
+      login: 'ANN@Example.TEST',
+      pin: '123456789',
+      status: 200,
+      message: 'Login successful',
+    },
     { name: 'nickname in other letter case', login: 'aNN', pin: '123456789', status: 200, message: 'Login successful' },
   ];
   for (const c of cases) {
@@ -124,8 +136,15 @@ describe('POST /api/getUserInfo', () => {
 
   const badTokens: { name: string; token: (good: string) => string }[] = [
     { name: 'a changed signature', token: (good) => `${good.slice(0, -2)}${good.endsWith('AA') ? 'BB' : 'AA'}` },
-    { name: 'a changed payload', token: (good) => good.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"x","gen":1}').toString('base64url')}.`) },
-    { name: 'a token of another key', token: () => 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ4IiwiZ2VuIjoxfQ.c2lnbmF0dXJlLW9mLWFub3RoZXIta2V5LXh4eHh4eHh4eHg' },
+    {
+      name: 'a changed payload',
+      token: (good) => good.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"x","gen":1}').toString('base64url')}.`),
+    },
+    {
+      name: 'a token of another key',
+      token: () =>
+        'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ4IiwiZ2VuIjoxfQ.c2lnbmF0dXJlLW9mLWFub3RoZXIta2V5LXh4eHh4eHh4eHg',
+    },
     { name: 'no token shape at all', token: () => 'not-a-token' },
     { name: 'a "Bearer" prefix', token: (good) => `Bearer ${good}` },
   ];
@@ -198,7 +217,11 @@ describe('sign-in requirements of the other endpoints', () => {
     { method: 'POST', url: '/api/changePlaylist', body: { courseId: 'none', newArray: [] } },
     { method: 'POST', url: '/api/getSupportMessages' },
     { method: 'POST', url: '/api/sendSupportMessage', body: { message: 'hello' } },
-    { method: 'POST', url: '/api/getSoundInfo', body: { _id: 'p1', courseId: 'course-a1', categoryId: 'cat-a', userCard: 'x' } },
+    {
+      method: 'POST',
+      url: '/api/getSoundInfo',
+      body: { _id: 'p1', courseId: 'course-a1', categoryId: 'cat-a', userCard: 'x' },
+    },
   ];
 
   for (const endpoint of endpoints) {

@@ -14,9 +14,15 @@ describe('catalog reading', () => {
     server = await startServer();
     ann = await server.user('ann');
     bob = await server.user('bob');
-    annCategory = field(await server.post('/api/create', ann.token, { title: ' Mine ', type: 'Category', playlist: true }), '_id');
+    annCategory = field(
+      await server.post('/api/create', ann.token, { title: ' Mine ', type: 'Category', playlist: true }),
+      '_id',
+    );
     await server.post('/api/create', bob.token, { title: 'Bobs', type: 'Category', playlist: true });
-    annCourse = field(await server.post('/api/create', ann.token, { categoryId: annCategory, title: 'My course', type: 'Course' }), '_id');
+    annCourse = field(
+      await server.post('/api/create', ann.token, { categoryId: annCategory, title: 'My course', type: 'Course' }),
+      '_id',
+    );
     await server.post('/api/addSoundtoCourse', ann.token, { soundId: 'p5', courseId: annCourse });
   });
   after(() => server.close());
@@ -24,9 +30,17 @@ describe('catalog reading', () => {
   it('lists official categories in order and only the caller’s own ones', async () => {
     const reply = await server.post('/api/getAllaccessibleCategories', ann.token);
     assert.equal(reply.status, 200);
-    assert.deepEqual(field<Category[]>(reply, 'CategoriesAll').map((c) => c._id), ['cat-a', 'cat-b']);
-    assert.deepEqual(field<Category[]>(reply, 'CategoriesAll')[0]?.title, title('Relaxation', 'リラクゼーション', 'Расслабление', 'Relajación'));
-    assert.deepEqual(field(reply, 'CategoriesMy'), [{ _id: annCategory, title: title('Mine', 'Mine', 'Mine', 'Mine') }]);
+    assert.deepEqual(
+      field<Category[]>(reply, 'CategoriesAll').map((c) => c._id),
+      ['cat-a', 'cat-b'],
+    );
+    assert.deepEqual(
+      field<Category[]>(reply, 'CategoriesAll')[0]?.title,
+      title('Relaxation', 'リラクゼーション', 'Расслабление', 'Relajación'),
+    );
+    assert.deepEqual(field(reply, 'CategoriesMy'), [
+      { _id: annCategory, title: title('Mine', 'Mine', 'Mine', 'Mine') },
+    ]);
     const playlists = await server.post('/api/getPlaylists', ann.token);
     assert.deepEqual(field(playlists, 'arr'), field(reply, 'CategoriesMy'));
   });
@@ -37,10 +51,13 @@ describe('catalog reading', () => {
     const info = reply.body as CategoryInfoReply;
     assert.equal(info.CategoryInfo._id, 'cat-a');
     assert.deepEqual(info.CoursesMy, []);
-    assert.deepEqual(info.CoursesAll.map((c) => [c._id, c.status, c.type, c.sounds.map((s) => s._id)]), [
-      ['course-a1', 'public', 'official', ['p1', 'p2']],
-      ['course-a2', 'public', 'official', ['p6']],
-    ]);
+    assert.deepEqual(
+      info.CoursesAll.map((c) => [c._id, c.status, c.type, c.sounds.map((s) => s._id)]),
+      [
+        ['course-a1', 'public', 'official', ['p1', 'p2']],
+        ['course-a2', 'public', 'official', ['p6']],
+      ],
+    );
     const first = info.CoursesAll[0]?.sounds[0] as Program;
     assert.deepEqual(Object.keys(first).sort(), ['_id', 'hiraganaTitle', 'status', 'title', 'waves']);
     // Silent tones are absent, not zero.
@@ -55,7 +72,10 @@ describe('catalog reading', () => {
     assert.equal(course?._id, annCourse);
     assert.ok(!(course?.status === 'public' && course.type === 'official'));
     assert.deepEqual(course?.title, title('My course', 'My course', 'My course', 'My course'));
-    assert.deepEqual(course?.sounds.map((s) => s._id), ['p5']);
+    assert.deepEqual(
+      course?.sounds.map((s) => s._id),
+      ['p5'],
+    );
   });
 
   const hidden: { name: string; id: () => string }[] = [

@@ -39,14 +39,25 @@ describe('creating, renaming and deleting own items', () => {
   it('creates a category and a course in it, renames and deletes them', async () => {
     const category = await createCategory(user, 'Evening');
     const course = field<string>(await createCourse(user, category, 'First'), '_id');
-    assert.equal((await server.call('PUT', `/api/edit/category/${category}`, { token: user.token, body: { title: 'Night' } })).status, 200);
-    assert.equal((await server.call('PUT', `/api/edit/course/${course}`, { token: user.token, body: { title: 'Renamed' } })).status, 200);
+    assert.equal(
+      (await server.call('PUT', `/api/edit/category/${category}`, { token: user.token, body: { title: 'Night' } }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await server.call('PUT', `/api/edit/course/${course}`, { token: user.token, body: { title: 'Renamed' } }))
+        .status,
+      200,
+    );
     assert.deepEqual(await ownCategoryNames(user), ['Night']);
     assert.deepEqual(await courseNames(user, category), ['Renamed']);
 
     assert.equal((await server.post('/api/delete', user.token, { courseId: course, type: 'Course' })).status, 200);
     assert.deepEqual(await courseNames(user, category), []);
-    assert.equal((await server.post('/api/delete', user.token, { type: 'Category', categoryId: category })).status, 200);
+    assert.equal(
+      (await server.post('/api/delete', user.token, { type: 'Category', categoryId: category })).status,
+      200,
+    );
     assert.deepEqual(await ownCategoryNames(user), []);
   });
 
@@ -83,7 +94,11 @@ describe('creating, renaming and deleting own items', () => {
 
   it('refuses the 51st own category and the 101st course of a category', async () => {
     for (let i = 0; i < 50; i += 1) await createCategory(user, `C${i}`);
-    const refused = await server.post('/api/create', user.token, { title: 'one more', type: 'Category', playlist: true });
+    const refused = await server.post('/api/create', user.token, {
+      title: 'one more',
+      type: 'Category',
+      playlist: true,
+    });
     assert.equal(refused.status, 403);
     assert.equal(field(refused, 'message'), 'Categories can only create up to 50');
     assert.equal((await ownCategoryNames(user)).length, 50);
@@ -110,29 +125,79 @@ describe('ownership', () => {
     course = field(await createCourse(owner, category, 'Private course'), '_id');
   });
 
-  type Edit = { name: string; method: 'POST' | 'PUT'; url: (category: string, course: string) => string; body?: (category: string, course: string) => unknown };
+  type Edit = {
+    name: string;
+    method: 'POST' | 'PUT';
+    url: (category: string, course: string) => string;
+    body?: (category: string, course: string) => unknown;
+  };
   const edits: Edit[] = [
     { name: 'rename category', method: 'PUT', url: (cat) => `/api/edit/category/${cat}`, body: () => ({ title: 'x' }) },
-    { name: 'rename course', method: 'PUT', url: (_cat, crs) => `/api/edit/course/${crs}`, body: () => ({ title: 'x' }) },
-    { name: 'delete category', method: 'POST', url: () => '/api/delete', body: (cat) => ({ type: 'Category', categoryId: cat }) },
-    { name: 'delete course', method: 'POST', url: () => '/api/delete', body: (_cat, crs) => ({ courseId: crs, type: 'Course' }) },
-    { name: 'create course in it', method: 'POST', url: () => '/api/create', body: (cat) => ({ categoryId: cat, title: 'x', type: 'Course' }) },
+    {
+      name: 'rename course',
+      method: 'PUT',
+      url: (_cat, crs) => `/api/edit/course/${crs}`,
+      body: () => ({ title: 'x' }),
+    },
+    {
+      name: 'delete category',
+      method: 'POST',
+      url: () => '/api/delete',
+      body: (cat) => ({ type: 'Category', categoryId: cat }),
+    },
+    {
+      name: 'delete course',
+      method: 'POST',
+      url: () => '/api/delete',
+      body: (_cat, crs) => ({ courseId: crs, type: 'Course' }),
+    },
+    {
+      name: 'create course in it',
+      method: 'POST',
+      url: () => '/api/create',
+      body: (cat) => ({ categoryId: cat, title: 'x', type: 'Course' }),
+    },
     { name: 'move category', method: 'POST', url: (cat) => `/api/editCategoryOrder?id=${cat}&order=0` },
-    { name: 'move course', method: 'POST', url: (cat, crs) => `/api/editCoursesOrder?id=${crs}&includedIn=${cat}&order=0` },
-    { name: 'reorder programs', method: 'POST', url: () => '/api/editSoundsOrder', body: (_cat, crs) => ({ id: crs, sounds: [] }) },
-    { name: 'add program', method: 'POST', url: () => '/api/addSoundtoCourse', body: (_cat, crs) => ({ soundId: 'p1', courseId: crs }) },
-    { name: 'replace programs', method: 'POST', url: () => '/api/changePlaylist', body: (_cat, crs) => ({ courseId: crs, newArray: [] }) },
+    {
+      name: 'move course',
+      method: 'POST',
+      url: (cat, crs) => `/api/editCoursesOrder?id=${crs}&includedIn=${cat}&order=0`,
+    },
+    {
+      name: 'reorder programs',
+      method: 'POST',
+      url: () => '/api/editSoundsOrder',
+      body: (_cat, crs) => ({ id: crs, sounds: [] }),
+    },
+    {
+      name: 'add program',
+      method: 'POST',
+      url: () => '/api/addSoundtoCourse',
+      body: (_cat, crs) => ({ soundId: 'p1', courseId: crs }),
+    },
+    {
+      name: 'replace programs',
+      method: 'POST',
+      url: () => '/api/changePlaylist',
+      body: (_cat, crs) => ({ courseId: crs, newArray: [] }),
+    },
   ];
 
   for (const edit of edits) {
     it(`refuses to ${edit.name} of an official item with 403`, async () => {
-      const reply = await server.call(edit.method, edit.url('cat-a', 'course-a1'), { token: owner.token, body: edit.body?.('cat-a', 'course-a1') });
+      const reply = await server.call(edit.method, edit.url('cat-a', 'course-a1'), {
+        token: owner.token,
+        body: edit.body?.('cat-a', 'course-a1'),
+      });
       assert.equal(reply.status, 403);
       assert.match(field(reply, 'message'), /^Official (categories|courses) cannot be changed$/);
     });
 
     it(`refuses to ${edit.name} of another user’s item with 404`, async () => {
-      const reply = await server.call(edit.method, edit.url(category, course), { token: stranger.token, body: edit.body?.(category, course) });
+      const reply = await server.call(edit.method, edit.url(category, course), {
+        token: stranger.token,
+        body: edit.body?.(category, course),
+      });
       assert.equal(reply.status, 404);
     });
   }
@@ -140,8 +205,12 @@ describe('ownership', () => {
   it('left the owner’s items and the official catalog untouched', async () => {
     assert.deepEqual(await ownCategoryNames(owner), ['Private']);
     assert.deepEqual(await courseNames(owner, category), ['Private course']);
-    const official = (await server.post('/api/getCategoryInfo', owner.token, { _id: 'cat-a' })).body as CategoryInfoReply;
-    assert.deepEqual(official.CoursesAll.map((c) => c.sounds.map((s) => s._id)), [['p1', 'p2'], ['p6']]);
+    const official = (await server.post('/api/getCategoryInfo', owner.token, { _id: 'cat-a' }))
+      .body as CategoryInfoReply;
+    assert.deepEqual(
+      official.CoursesAll.map((c) => c.sounds.map((s) => s._id)),
+      [['p1', 'p2'], ['p6']],
+    );
   });
 });
 
@@ -186,11 +255,17 @@ describe('reordering categories and courses', () => {
     const category = ids.A ?? '';
     const courses: string[] = [];
     for (const name of ['x', 'y', 'z']) courses.push(field(await createCourse(user, category, name), '_id'));
-    const moved = await server.post(`/api/editCoursesOrder?id=${courses[2]}&includedIn=${category}&order=0`, user.token);
+    const moved = await server.post(
+      `/api/editCoursesOrder?id=${courses[2]}&includedIn=${category}&order=0`,
+      user.token,
+    );
     assert.equal(moved.status, 200);
     assert.deepEqual(await courseNames(user, category), ['z', 'x', 'y']);
 
-    const elsewhere = await server.post(`/api/editCoursesOrder?id=${courses[0]}&includedIn=${ids.B}&order=0`, user.token);
+    const elsewhere = await server.post(
+      `/api/editCoursesOrder?id=${courses[0]}&includedIn=${ids.B}&order=0`,
+      user.token,
+    );
     assert.equal(elsewhere.status, 400);
     assert.deepEqual(await courseNames(user, category), ['z', 'x', 'y']);
   });

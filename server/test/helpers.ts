@@ -52,11 +52,19 @@ export function fixtureCatalog(): CatalogFile {
   return {
     version: 'fixture',
     sounds: [
-      { _id: 'p1', title: title('Calm Wave 432', '穏やかな波', 'Волна покоя', 'Ola de calma'), waves: { wave1: 432, wave2: 648 } },
+      {
+        _id: 'p1',
+        title: title('Calm Wave 432', '穏やかな波', 'Волна покоя', 'Ola de calma'),
+        waves: { wave1: 432, wave2: 648 },
+      },
       { _id: 'p2', title: title('Deep Stream 528'), hiraganaTitle: 'ふかい', waves: { wave1: 528 } },
       { _id: 'p3', title: title('100% Pure 639.5'), waves: { wave1: 639.5, wave2: 1279, wave3: 319.75 } },
       { _id: 'p4', title: title('snake_case tone'), waves: { wave1: 174 } },
-      { _id: 'p5', title: title('Golden Echo 963'), waves: { wave1: 963, wave2: 481.5, wave3: 1926, wave4: 2889, wave5: 240.75 } },
+      {
+        _id: 'p5',
+        title: title('Golden Echo 963'),
+        waves: { wave1: 963, wave2: 481.5, wave3: 1926, wave4: 2889, wave5: 240.75 },
+      },
       { _id: 'p6', title: title('Course Only 111'), waves: { wave1: 111 }, library: false },
     ],
     categories: [
@@ -138,7 +146,8 @@ export class TestServer {
   async tokenFor(login: string, pin: string): Promise<string> {
     const reply = await this.signIn(login, pin);
     const token = (reply.body as { signedToken?: unknown }).signedToken;
-    if (reply.status !== 200 || typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+    if (reply.status !== 200 || typeof token !== 'string')
+      throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
     return token;
   }
 

@@ -14,7 +14,10 @@ async function programsOf(): Promise<string[]> {
 }
 
 async function fill(ids: string[]): Promise<void> {
-  const reply = await server.post('/api/changePlaylist', user.token, { courseId: course, newArray: ids.map((_id) => ({ _id })) });
+  const reply = await server.post('/api/changePlaylist', user.token, {
+    courseId: course,
+    newArray: ids.map((_id) => ({ _id })),
+  });
   assert.equal(reply.status, 200);
 }
 
@@ -24,8 +27,14 @@ before(async () => {
 });
 after(() => server.close());
 beforeEach(async () => {
-  category = field(await server.post('/api/create', user.token, { title: 'Mine', type: 'Category', playlist: true }), '_id');
-  course = field(await server.post('/api/create', user.token, { categoryId: category, title: 'Course', type: 'Course' }), '_id');
+  category = field(
+    await server.post('/api/create', user.token, { title: 'Mine', type: 'Category', playlist: true }),
+    '_id',
+  );
+  course = field(
+    await server.post('/api/create', user.token, { categoryId: category, title: 'Course', type: 'Course' }),
+    '_id',
+  );
 });
 
 describe('/addSoundtoCourse', () => {
@@ -53,7 +62,12 @@ describe('/editSoundsOrder', () => {
       expected: ['p1', 'p4', 'p3', 'p2', 'p5'],
     },
     { name: 'an empty list', start: ['p1', 'p2'], listed: [], expected: ['p1', 'p2'] },
-    { name: 'a program held twice', start: ['p1', 'p2', 'p1'], listed: ['p2', 'p1', 'p1'], expected: ['p2', 'p1', 'p1'] },
+    {
+      name: 'a program held twice',
+      start: ['p1', 'p2', 'p1'],
+      listed: ['p2', 'p1', 'p1'],
+      expected: ['p2', 'p1', 'p1'],
+    },
   ];
   for (const c of cases) {
     it(`applies ${c.name}`, async () => {

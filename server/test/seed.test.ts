@@ -26,7 +26,11 @@ describe('bundled catalog', () => {
     assert.ok(catalog.sounds.filter((sound) => sound.library !== false).length >= 500);
     const titled = [...catalog.sounds, ...catalog.categories, ...catalog.categories.flatMap((c) => c.courses)];
     for (const item of titled) {
-      assert.deepEqual(item.title.map((entry) => entry.language), ['en', 'ja', 'ru', 'ua'], item._id);
+      assert.deepEqual(
+        item.title.map((entry) => entry.language),
+        ['en', 'ja', 'ru', 'ua'],
+        item._id,
+      );
     }
     assert.equal(new Set(catalog.sounds.map((sound) => sound.title[0]?.text)).size, catalog.sounds.length);
     // "ua" holds Spanish.
@@ -37,20 +41,51 @@ describe('bundled catalog', () => {
 describe('catalog file checks', () => {
   const broken: { name: string; change: (file: Record<string, unknown>) => void; message: RegExp }[] = [
     { name: 'an unknown field', change: (file) => (file.extra = 1), message: /unknown field "extra"/ },
-    { name: 'a repeated program id', change: (file) => (file.sounds as unknown[]).push((file.sounds as unknown[])[0]), message: /used twice/ },
-    { name: 'a course naming a missing program', change: (file) => ((file.categories as { courses: { sounds: string[] }[] }[])[0]?.courses[0]?.sounds.push('zz')), message: /no program "zz"/ },
-    { name: 'a negative frequency', change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave1: -5 }), message: /wave1/ },
-    { name: 'a text frequency', change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave1: '432' }), message: /wave1/ },
-    { name: 'a sixth tone', change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave6: 432 }), message: /wave6/ },
-    { name: 'an unknown language', change: (file) => ((file.sounds as { title: object }[])[0]!.title = [{ language: 'de', text: 'x' }]), message: /language/ },
-    { name: 'an id unfit for a query text', change: (file) => ((file.categories as { _id: string }[])[0]!._id = 'a&b=c'), message: /_id/ },
+    {
+      name: 'a repeated program id',
+      change: (file) => (file.sounds as unknown[]).push((file.sounds as unknown[])[0]),
+      message: /used twice/,
+    },
+    {
+      name: 'a course naming a missing program',
+      change: (file) => (file.categories as { courses: { sounds: string[] }[] }[])[0]?.courses[0]?.sounds.push('zz'),
+      message: /no program "zz"/,
+    },
+    {
+      name: 'a negative frequency',
+      change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave1: -5 }),
+      message: /wave1/,
+    },
+    {
+      name: 'a text frequency',
+      change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave1: '432' }),
+      message: /wave1/,
+    },
+    {
+      name: 'a sixth tone',
+      change: (file) => ((file.sounds as { waves: object }[])[0]!.waves = { wave6: 432 }),
+      message: /wave6/,
+    },
+    {
+      name: 'an unknown language',
+      change: (file) => ((file.sounds as { title: object }[])[0]!.title = [{ language: 'de', text: 'x' }]),
+      message: /language/,
+    },
+    {
+      name: 'an id unfit for a query text',
+      change: (file) => ((file.categories as { _id: string }[])[0]!._id = 'a&b=c'),
+      message: /_id/,
+    },
     { name: 'no categories list', change: (file) => delete file.categories, message: /categories: must be a list/ },
   ];
   for (const c of broken) {
     it(`refuses ${c.name}`, () => {
       const file = JSON.parse(JSON.stringify(fixtureCatalog())) as Record<string, unknown>;
       c.change(file);
-      assert.throws(() => parseCatalog(file), (error: unknown) => error instanceof CatalogError && c.message.test(error.message));
+      assert.throws(
+        () => parseCatalog(file),
+        (error: unknown) => error instanceof CatalogError && c.message.test(error.message),
+      );
     });
   }
 });

@@ -53,14 +53,20 @@ describe('first start', () => {
       assert.deepEqual(second.app.velmarind.startupNotes, []);
       const reply = await second.post('/api/getAllaccessibleCategories', token);
       assert.equal(reply.status, 200);
-      assert.deepEqual((reply.body as { CategoriesAll: { _id: string }[] }).CategoriesAll.map((c) => c._id), ['cat-a', 'cat-b']);
+      assert.deepEqual(
+        (reply.body as { CategoriesAll: { _id: string }[] }).CategoriesAll.map((c) => c._id),
+        ['cat-a', 'cat-b'],
+      );
     } finally {
       await second.close();
     }
   });
 
   it('never echoes a demo PIN that is not the public default, nor a replaced one', async () => {
-    const custom = new TestServer(await buildServer({ ...settings, demoLogin: 'other@velmarind.app', demoNickname: 'other', demoPin: '246813579' }), new Clock());
+    const custom = new TestServer(
+      await buildServer({ ...settings, demoLogin: 'other@velmarind.app', demoNickname: 'other', demoPin: '246813579' }),
+      new Clock(),
+    );
     try {
       const line = await demoSignInLine(custom.app.velmarind);
       assert.equal(line, 'Demo sign-in: other@velmarind.app / PIN from VELMARIND_DEMO_PIN');

@@ -20,7 +20,10 @@ const thread = async (user: TestUser): Promise<SupportMessage[]> =>
 
 describe('support thread', () => {
   it('keeps each user’s messages and the agents’ answers in time order', async () => {
-    assert.equal((await server.post('/api/sendSupportMessage', ann.token, { message: '  Hello, help please  ' })).status, 200);
+    assert.equal(
+      (await server.post('/api/sendSupportMessage', ann.token, { message: '  Hello, help please  ' })).status,
+      200,
+    );
     server.clock.advance(1000);
     answerSupport(server.ctx, 'ann', 'How can we help?');
     server.clock.advance(1000);
@@ -57,7 +60,12 @@ describe('support thread', () => {
 describe('/getSoundInfo', () => {
   it('writes one history entry per request for the caller', async () => {
     for (const _id of ['p1', 'p2']) {
-      const reply = await server.post('/api/getSoundInfo', ann.token, { _id, courseId: 'course-a1', categoryId: 'cat-a', userCard: ann.id });
+      const reply = await server.post('/api/getSoundInfo', ann.token, {
+        _id,
+        courseId: 'course-a1',
+        categoryId: 'cat-a',
+        userCard: ann.id,
+      });
       assert.equal(reply.status, 200);
     }
     // Programs picked outside a course carry no course.
@@ -73,8 +81,16 @@ describe('/getSoundInfo', () => {
   });
 
   const refused: { name: string; body: () => object; status: number }[] = [
-    { name: 'another user’s card', body: () => ({ _id: 'p1', courseId: 'course-a1', categoryId: 'cat-a', userCard: ann.id }), status: 403 },
-    { name: 'an unknown program', body: () => ({ _id: 'nope', courseId: null, categoryId: null, userCard: bob.id }), status: 400 },
+    {
+      name: 'another user’s card',
+      body: () => ({ _id: 'p1', courseId: 'course-a1', categoryId: 'cat-a', userCard: ann.id }),
+      status: 403,
+    },
+    {
+      name: 'an unknown program',
+      body: () => ({ _id: 'nope', courseId: null, categoryId: null, userCard: bob.id }),
+      status: 400,
+    },
     { name: 'a missing userCard', body: () => ({ _id: 'p1' }), status: 400 },
   ];
   for (const c of refused) {

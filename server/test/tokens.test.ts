@@ -23,7 +23,10 @@ describe('tokens', () => {
   });
 
   const refused: { name: string; token: string }[] = [
-    { name: 'signed with another key', token: forge({ alg: 'HS256', typ: 'JWT' }, { sub: 'a', gen: 1 }, tokenKey('x'.repeat(32))) },
+    {
+      name: 'signed with another key',
+      token: forge({ alg: 'HS256', typ: 'JWT' }, { sub: 'a', gen: 1 }, tokenKey('x'.repeat(32))),
+    },
     { name: 'declaring alg none', token: `${b64('{"alg":"none","typ":"JWT"}')}.${b64('{"sub":"a","gen":1}')}.` },
     { name: 'declaring another algorithm', token: forge({ alg: 'HS512', typ: 'JWT' }, { sub: 'a', gen: 1 }) },
     { name: 'without a generation', token: forge({ alg: 'HS256', typ: 'JWT' }, { sub: 'a' }) },

@@ -66,7 +66,10 @@ describe('malformed requests', () => {
   });
 
   it('answers 415 with a message to an unknown content type', async () => {
-    const reply = await server.call('POST', '/api/auth', { raw: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const reply = await server.call('POST', '/api/auth', {
+      raw: 'a=b',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal(reply.status, 415);
     assert.equal(typeof field(reply, 'message'), 'string');
   });

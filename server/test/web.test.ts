@@ -33,7 +33,11 @@ describe('service basics', () => {
   for (const c of origins) {
     it(`${c.allowed ? 'allows' : 'refuses'} the origin ${c.origin}`, async () => {
       const reply = await server.call('OPTIONS', '/api/auth', {
-        headers: { origin: c.origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+        headers: {
+          origin: c.origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
       });
       assert.equal(reply.headers['access-control-allow-origin'], c.allowed ? c.origin : undefined);
       if (c.allowed) {

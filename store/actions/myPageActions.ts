@@ -3,19 +3,22 @@ import { createAppAsyncThunk } from '../thunk';
 
 export const SUPPORT_NAME = 'Support';
 
-export const getMessages = createAppAsyncThunk('myPage/getMessages', async (_: void, { extra, getState }): Promise<SupportMessage[]> => {
-  try {
-    const messages = await extra.api.getSupportMessages();
-    const user = getState().auth.user;
-    return messages.map((entry) => ({
-      ...entry,
-      username: entry.senderID !== user?._id ? SUPPORT_NAME : (user?.name ?? ''),
-    }));
-  } catch (error) {
-    console.error('Error fetching support messages:', error);
-    throw error;
-  }
-});
+export const getMessages = createAppAsyncThunk(
+  'myPage/getMessages',
+  async (_: void, { extra, getState }): Promise<SupportMessage[]> => {
+    try {
+      const messages = await extra.api.getSupportMessages();
+      const user = getState().auth.user;
+      return messages.map((entry) => ({
+        ...entry,
+        username: entry.senderID !== user?._id ? SUPPORT_NAME : (user?.name ?? ''),
+      }));
+    } catch (error) {
+      console.error('Error fetching support messages:', error);
+      throw error;
+    }
+  },
+);
 
 export const sendMessage = createAppAsyncThunk('myPage/sendMessage', async (message: string, { extra }) => {
   try {

@@ -69,7 +69,11 @@ export function createWebSecretStore(deps: WebSecretStoreDeps): SecretStore {
     },
     async setItem(name, value) {
       const iv = deps.getRandomValues(new Uint8Array(12));
-      const sealed = await deps.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value));
+      const sealed = await deps.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await getKey(),
+        new TextEncoder().encode(value),
+      );
       await deps.backing.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
     },
     removeItem: (name) => deps.backing.removeItem(PREFIX + name),

@@ -69,32 +69,24 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     },
   );
 
-  api.post<{ Body: DeleteCategoryRequest | DeleteCourseRequest }>(
-    '/delete',
-    { schema: deleteSchema },
-    (request) => {
-      const caller = requireCaller(services, request);
-      const body = request.body;
-      if (body.type === 'Category') {
-        edits.deleteCategory(caller.id, ownCategory(services, caller, body.categoryId).id);
-      } else {
-        const course = ownCourse(services, caller, body.courseId);
-        edits.deleteCourse(caller.id, course.category_id, course.id);
-      }
-      return OK;
-    },
-  );
+  api.post<{ Body: DeleteCategoryRequest | DeleteCourseRequest }>('/delete', { schema: deleteSchema }, (request) => {
+    const caller = requireCaller(services, request);
+    const body = request.body;
+    if (body.type === 'Category') {
+      edits.deleteCategory(caller.id, ownCategory(services, caller, body.categoryId).id);
+    } else {
+      const course = ownCourse(services, caller, body.courseId);
+      edits.deleteCourse(caller.id, course.category_id, course.id);
+    }
+    return OK;
+  });
 
-  api.put<{ Params: IdParams; Body: RenameRequest }>(
-    '/edit/category/:id',
-    { schema: renameSchema },
-    (request) => {
-      const caller = requireCaller(services, request);
-      const category = ownCategory(services, caller, request.params.id);
-      edits.renameCategory(category.id, cleanTitle(request.body.title));
-      return OK;
-    },
-  );
+  api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/category/:id', { schema: renameSchema }, (request) => {
+    const caller = requireCaller(services, request);
+    const category = ownCategory(services, caller, request.params.id);
+    edits.renameCategory(category.id, cleanTitle(request.body.title));
+    return OK;
+  });
 
   api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/course/:id', { schema: renameSchema }, (request) => {
     const caller = requireCaller(services, request);
@@ -103,29 +95,21 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     return OK;
   });
 
-  api.post<{ Querystring: CategoryOrderQuery }>(
-    '/editCategoryOrder',
-    { schema: categoryOrderSchema },
-    (request) => {
-      const caller = requireCaller(services, request);
-      const category = ownCategory(services, caller, request.query.id);
-      const order = moveTo(catalog.ownCategoryIds(caller.id), category.id, Number(request.query.order));
-      edits.setCategoryOrder(order);
-      return OK;
-    },
-  );
+  api.post<{ Querystring: CategoryOrderQuery }>('/editCategoryOrder', { schema: categoryOrderSchema }, (request) => {
+    const caller = requireCaller(services, request);
+    const category = ownCategory(services, caller, request.query.id);
+    const order = moveTo(catalog.ownCategoryIds(caller.id), category.id, Number(request.query.order));
+    edits.setCategoryOrder(order);
+    return OK;
+  });
 
-  api.post<{ Querystring: CoursesOrderQuery }>(
-    '/editCoursesOrder',
-    { schema: coursesOrderSchema },
-    (request) => {
-      const caller = requireCaller(services, request);
-      const category = ownCategory(services, caller, request.query.includedIn);
-      const course = ownCourse(services, caller, request.query.id);
-      if (course.category_id !== category.id) throw badRequest('The course is not in that category');
-      const order = moveTo(catalog.ownCourseIds(category.id, caller.id), course.id, Number(request.query.order));
-      edits.setCourseOrder(order);
-      return OK;
-    },
-  );
+  api.post<{ Querystring: CoursesOrderQuery }>('/editCoursesOrder', { schema: coursesOrderSchema }, (request) => {
+    const caller = requireCaller(services, request);
+    const category = ownCategory(services, caller, request.query.includedIn);
+    const course = ownCourse(services, caller, request.query.id);
+    if (course.category_id !== category.id) throw badRequest('The course is not in that category');
+    const order = moveTo(catalog.ownCourseIds(category.id, caller.id), course.id, Number(request.query.order));
+    edits.setCourseOrder(order);
+    return OK;
+  });
 }

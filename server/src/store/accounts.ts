@@ -134,7 +134,9 @@ export class Accounts {
     );
     this.insertFailure = db.prepare<[string, number]>('INSERT INTO login_failures (account_id, at) VALUES (?, ?)');
     this.deleteFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE account_id = ?');
-    this.deleteOldFailures = db.prepare<[string, number]>('DELETE FROM login_failures WHERE account_id = ? AND at <= ?');
+    this.deleteOldFailures = db.prepare<[string, number]>(
+      'DELETE FROM login_failures WHERE account_id = ? AND at <= ?',
+    );
     this.all = db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at, email');
   }
 

@@ -105,7 +105,8 @@ function waves(value: unknown, where: string): Partial<Record<WaveKey, number>> 
 
 function program(value: unknown, where: string): CatalogProgram {
   const fields = object(value, where, ['_id', 'title', 'hiraganaTitle', 'status', 'waves', 'library']);
-  if (fields.library !== undefined && typeof fields.library !== 'boolean') fail(`${where}.library`, 'must be true or false');
+  if (fields.library !== undefined && typeof fields.library !== 'boolean')
+    fail(`${where}.library`, 'must be true or false');
   const result: CatalogProgram = {
     _id: id(fields._id, `${where}._id`),
     title: title(fields.title, `${where}.title`),
@@ -147,7 +148,11 @@ export function parseCatalog(value: unknown): CatalogFile {
         if (!programIds.has(checked)) fail(`${at}.sounds[${k}]`, `no program "${checked}" in sounds`);
         return checked;
       });
-      return { _id: id(courseFields._id, `${at}._id`), title: title(courseFields.title, `${at}.title`), sounds: soundIds };
+      return {
+        _id: id(courseFields._id, `${at}._id`),
+        title: title(courseFields.title, `${at}.title`),
+        sounds: soundIds,
+      };
     });
     return { _id: id(fields._id, `${where}._id`), title: title(fields.title, `${where}.title`), courses };
   });

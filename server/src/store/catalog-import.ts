@@ -19,11 +19,27 @@ export const CATALOG_VERSION_KEY = 'catalog_version';
  * leaves the tone library.
  */
 export function importCatalog(db: Db, catalog: CatalogFile, now: number): ImportSummary {
-  const ownCategory = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM categories WHERE id = ? AND owner_id IS NOT NULL');
-  const ownCourse = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM courses WHERE id = ? AND owner_id IS NOT NULL');
+  const ownCategory = db.prepare<[string], { n: number }>(
+    'SELECT 1 AS n FROM categories WHERE id = ? AND owner_id IS NOT NULL',
+  );
+  const ownCourse = db.prepare<[string], { n: number }>(
+    'SELECT 1 AS n FROM courses WHERE id = ? AND owner_id IS NOT NULL',
+  );
   const clearLibrary = db.prepare('UPDATE programs SET library_position = NULL');
   const upsertProgram = db.prepare<
-    [string, string, string, string, number | null, number | null, number | null, number | null, number | null, number | null, string]
+    [
+      string,
+      string,
+      string,
+      string,
+      number | null,
+      number | null,
+      number | null,
+      number | null,
+      number | null,
+      number | null,
+      string,
+    ]
   >(
     `INSERT INTO programs (id, title_json, hiragana_title, status, wave1, wave2, wave3, wave4, wave5, library_position, search_text)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -58,7 +74,8 @@ export function importCatalog(db: Db, catalog: CatalogFile, now: number): Import
   let libraryPosition = 0;
 
   db.transaction(() => {
-    for (const id of categoryIds) if (ownCategory.get(id)) throw new CatalogError(`category id "${id}" belongs to a user`);
+    for (const id of categoryIds)
+      if (ownCategory.get(id)) throw new CatalogError(`category id "${id}" belongs to a user`);
     for (const id of courseIds) if (ownCourse.get(id)) throw new CatalogError(`course id "${id}" belongs to a user`);
 
     clearLibrary.run();

@@ -1,13 +1,6 @@
 import type { Category, Course, Program } from '../../../service/records';
 import type { Db } from '../db';
-import {
-  type CategoryRow,
-  type CourseRow,
-  type ProgramRow,
-  categoryRecord,
-  courseRecord,
-  programRecord,
-} from './rows';
+import { type CategoryRow, type CourseRow, type ProgramRow, categoryRecord, courseRecord, programRecord } from './rows';
 
 /** Read side of the catalog: official items for everybody, own items for their owner. */
 export class Catalog {

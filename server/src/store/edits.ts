@@ -65,7 +65,15 @@ export class Edits {
   createCourse(ownerId: string, categoryId: string, title: string): string {
     const id = newId();
     const position = this.nextCoursePosition.get(categoryId)?.n ?? 0;
-    this.insertCourse.run(id, categoryId, ownerId, JSON.stringify(titleFromText(title)), OWN_STATUS, OWN_TYPE, position);
+    this.insertCourse.run(
+      id,
+      categoryId,
+      ownerId,
+      JSON.stringify(titleFromText(title)),
+      OWN_STATUS,
+      OWN_TYPE,
+      position,
+    );
     return id;
   }
 
