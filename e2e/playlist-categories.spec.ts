@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectDrawn, test } from './support/fixtures';
 import { reloadPlayer, signInToPlayer } from './support/playlistCategories';
-import { createAccount } from './support/user';
+import { createAccount, type TestAccount } from './support/user';
 
 const ownRows = (page: Page) => page.locator('[data-testid="category-list"] [data-testid^="category-row-"]');
 const rowNamed = (page: Page, name: string) => page.locator('[data-testid^="category-row-"]', { hasText: name });
@@ -100,4 +100,45 @@ test('an own category is created, renamed, moved and deleted, and each change su
   await reload(page);
   await expect(page.getByTestId(`category-row-${evening}`)).toBeVisible();
   await expect(page.getByTestId(`category-row-${dawn}`)).toHaveCount(0);
+});
+
+/** Creates own categories straight through the service, as the app would, to reach the limit quickly. */
+async function createCategoriesThroughService(request: APIRequestContext, account: TestAccount, count: number) {
+  const auth = await request.post('/api/auth', {
+    data: { email: account.email, password: account.pin, expoPushToken: null, userLanguage: 'En' },
+  });
+  const { signedToken } = (await auth.json()) as { signedToken?: string };
+  if (!signedToken) throw new Error('The service did not sign the test account in');
+  for (let index = 1; index <= count; index += 1) {
+    const created = await request.post('/api/create', {
+      headers: { Authorization: signedToken },
+      data: { title: `Set ${index}`, type: 'Category', playlist: true },
+    });
+    expect(created.ok()).toBe(true);
+  }
+}
+
+test('at 50 own categories "Create" shows the limit alert in the browser and sends nothing', async ({
+  page,
+  pageErrors,
+  request,
+}) => {
+  void pageErrors;
+  const account = createAccount('Limit Tester');
+  await createCategoriesThroughService(request, account, 50);
+  await signInToPlayer(page, account);
+  await expect(page.getByTestId('playlist-divider')).toBeVisible();
+
+  let creates = 0;
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/create')) creates += 1;
+  });
+  await page.getByTestId('category-title-input').fill('One more');
+  await page.getByTestId('category-add').click();
+  await expect(page.getByTestId('system-dialog')).toContainText('Categories can only create up to 50');
+  await page.screenshot({ path: test.info().outputPath('category-limit.png') });
+  await page.getByTestId('system-dialog-button-0').click();
+  await expect(page.getByTestId('system-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('category-title-input')).toHaveValue('One more');
+  expect(creates).toBe(0);
 });
