@@ -42,6 +42,8 @@ export function DragGhost({ draggingItem, offset, onRelease }: DragGhostProps) {
     <Animated.View
       style={[styles.ghost, { transform: offset.getTranslateTransform() }]}
       testID="drag-ghost"
+      accessibilityRole="button"
+      accessibilityLabel={draggingItem.text}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={styles.box}>
