@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
+import { i18n } from '../../i18n';
+import { initialAuthState } from '../../store/authSlice';
+import { advanceTimers, endTest, renderInStack, resetLanguage, routeMarker } from '../testing/harness';
+import { LanguageScreen } from './LanguageScreen';
+
+/** Stands in for the login screen, showing its title in the active language. */
+function LoginTitle() {
+  const { t } = useTranslation();
+  return <Text testID="route-Login">{t('LoginScreen.auth_title')}</Text>;
+}
+
+function showLanguages({
+  lang = null,
+  token = '',
+  fromPlayer = false,
+}: {
+  lang?: string | null;
+  token?: string;
+  fromPlayer?: boolean;
+}) {
+  return renderInStack(
+    { ChangeLanguage: LanguageScreen, Login: LoginTitle, AdvancedPlayer: routeMarker('AdvancedPlayer') },
+    'ChangeLanguage',
+    {
+      preloadedState: { auth: { ...initialAuthState, lang, token } },
+      initialParams: fromPlayer ? { isFromAdvanced: true } : undefined,
+      script: (service) => service.on('POST', '/changelanguage', { data: {} }),
+    },
+  );
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await advanceTimers(0);
+};
+
+describe('LanguageScreen', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    resetLanguage();
+    await AsyncStorage.clear();
+  });
+  afterEach(endTest);
+
+  it('lists the four languages in order', () => {
+    showLanguages({});
+    const names = ['日本語', 'English', 'Русский', 'Español'];
+    names.forEach((name) => expect(screen.getByLabelText(name)).toBeOnTheScreen());
+    const codes = screen.getAllByRole('button').map((button) => button.props.testID as string);
+    expect(codes.filter((id) => id.startsWith('language-'))).toEqual([
+      'language-ja',
+      'language-en',
+      'language-ru',
+      'language-ua',
+    ]);
+  });
+
+  it('at first start: no close button; confirming Español stores "ua", switches to Spanish and goes to the login, telling nobody', async () => {
+    const { store, service } = showLanguages({});
+    expect(screen.queryByTestId('language-close')).toBeNull();
+    await press('language-ua');
+    expect(screen.getByText('Are you sure that you want change language?')).toBeOnTheScreen();
+    await press('language-yes');
+
+    expect(within(screen.getByTestId('route-Login')).getByText('Acceso de usuario')).toBeOnTheScreen();
+    expect(store.getState().auth.lang).toBe('ua');
+    expect(await AsyncStorage.getItem('lang')).toBe('ua');
+    expect(service.sent('/changelanguage')).toHaveLength(0);
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+  });
+
+  it('from the player while signed in: confirming 日本語 returns to the player and reports Jp to the service', async () => {
+    const { store, service } = showLanguages({ lang: 'en', token: 'signed', fromPlayer: true });
+    await press('language-ja');
+    await press('language-yes');
+    expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
+    expect(i18n.language).toBe('ja');
+    expect(store.getState().auth.lang).toBe('ja');
+    expect(service.sent('/changelanguage')[0]?.body).toEqual({ userLanguage: 'Jp' });
+  });
+
+  it('cancelling leaves the language, the stored key and the screen as they were', async () => {
+    const { store } = showLanguages({ lang: 'en' });
+    await AsyncStorage.setItem('lang', 'en');
+    await press('language-ru');
+    await press('language-cancel');
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+    expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
+    expect(store.getState().auth.lang).toBe('en');
+    expect(await AsyncStorage.getItem('lang')).toBe('en');
+    expect(i18n.language).toBe('en');
+  });
+
+  it.each<[boolean, string]>([
+    [false, 'route-Login'],
+    [true, 'route-AdvancedPlayer'],
+  ])('the close button (from the player: %s) returns without changing anything', async (fromPlayer, route) => {
+    const { store } = showLanguages({ lang: 'en', token: fromPlayer ? 'signed' : '', fromPlayer });
+    await press('language-close');
+    expect(screen.getByTestId(route)).toBeOnTheScreen();
+    expect(store.getState().auth.lang).toBe('en');
+    expect(await AsyncStorage.getItem('lang')).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanup, render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { changeAppLanguage } from '../../i18n';
+import { makeTestStore, type TestStoreOptions } from '../../test-utils/fakeServices';
+import type { ScriptedService } from '../../test-utils/scriptedService';
+import type { MainFlowParamList, MainFlowRoute, RootStackParamList } from '../navigation/routes';
+
+/** Lets fake timers and the promises they release run. */
+export const advanceTimers = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/**
+ * Advances in small steps, each in its own act, so that the renders and effects
+ * a timer causes (a finished fade starting the next one) happen on time.
+ */
+export async function advanceInSteps(ms: number, step = 50): Promise<void> {
+  for (let done = 0; done < ms; done += step) await advanceTimers(Math.min(step, ms - done));
+}
+
+export interface HarnessOptions extends TestStoreOptions {
+  /** Sets the fake service's answers before anything is drawn (screens send requests at once). */
+  script?: (service: ScriptedService) => void;
+}
+
+/** Renders inside a real store on fake services. */
+export function renderWithStore(ui: ReactElement, options: HarnessOptions = {}) {
+  const fixture = makeTestStore(options);
+  options.script?.(fixture.service);
+  const view = render(<Provider store={fixture.store}>{ui}</Provider>);
+  return { ...fixture, view };
+}
+
+// Any route names: the root stack's or the flow's.
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+/** A stand-in screen that only names its route. */
+export const routeMarker = (name: string) =>
+  function RouteMarker() {
+    return <Text testID={`route-${name}`}>{name}</Text>;
+  };
+
+type RouteName = MainFlowRoute | keyof RootStackParamList;
+type Screens = Partial<Record<RouteName, ComponentType>>;
+
+/** Renders a stack of the given screens, as one of the flow's navigators would hold them. */
+export function renderInStack(
+  screens: Screens,
+  initialRoute: RouteName,
+  options: HarnessOptions & { initialParams?: MainFlowParamList[MainFlowRoute] } = {},
+) {
+  const entries = Object.entries(screens) as [RouteName, ComponentType][];
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {entries.map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            initialParams={name === initialRoute ? options.initialParams : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}
+
+/** Every test starts in English, as the app does. */
+export function resetLanguage(): void {
+  changeAppLanguage('en');
+}
+
+/**
+ * Ends a test: unmounts what it drew while the fake timers still run (so
+ * nothing left behind reacts to the switch of language or timers), then
+ * restores English and the real timers.
+ */
+export function endTest(): void {
+  cleanup();
+  resetLanguage();
+  jest.useRealTimers();
+}
