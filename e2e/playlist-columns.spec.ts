@@ -11,6 +11,9 @@ const EVENING_CALM = 'course-evening-calm';
 const storedQueue = async (page: Page): Promise<QueueEntry[]> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('queueSounds') ?? '[]') as QueueEntry[]);
 
+/** The tick box draws its tick mark only while ticked. */
+const tickMark = (page: Page, id: string) => page.getByTestId(`program-tick-${id}-box`).locator('svg');
+
 const rowIds = async (rows: Locator, prefix: string): Promise<string[]> =>
   (await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''))).map(
     (id) => id.slice(prefix.length),
@@ -43,11 +46,11 @@ test('an attached category plays its queue, and the ticks of a queued course cho
   const programRows = page.locator('[data-testid^="program-row-"]');
   await expect(programRows).toHaveCount(4);
   const programIds = await rowIds(programRows, 'program-row-');
-  for (const id of programIds) await expect(page.getByTestId(`program-tick-${id}`)).toBeChecked();
+  for (const id of programIds) await expect(tickMark(page, id)).toHaveCount(1);
 
   const dropped = programIds[1] ?? '';
   await page.getByTestId(`program-tick-${dropped}`).click();
-  await expect(page.getByTestId(`program-tick-${dropped}`)).not.toBeChecked();
+  await expect(tickMark(page, dropped)).toHaveCount(0);
   await expect
     .poll(async () =>
       (await storedQueue(page)).find((entry) => entry.courseId === EVENING_CALM)?.data.map((p) => p._id),
@@ -55,7 +58,7 @@ test('an attached category plays its queue, and the ticks of a queued course cho
     .toEqual(programIds.filter((id) => id !== dropped));
 
   await page.getByTestId(`program-row-${dropped}`).click();
-  await expect(page.getByTestId(`program-tick-${dropped}`)).toBeChecked();
+  await expect(tickMark(page, dropped)).toHaveCount(1);
   await expect
     .poll(async () => (await storedQueue(page)).find((entry) => entry.courseId === EVENING_CALM)?.data.length)
     .toBe(4);
@@ -118,10 +121,11 @@ test('an own course takes tones from the library by button and by drag; the libr
   // Scrolling to the end of the first page brings the second.
   const list = page.getByTestId('tone-list');
   await expect(page.getByTestId('tone-row-tone-021')).toHaveCount(0);
+  await list.hover();
   await expect
     .poll(
       async () => {
-        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await page.mouse.wheel(0, 1500);
         return page.getByTestId('tone-row-tone-021').count();
       },
       { timeout: 15_000 },

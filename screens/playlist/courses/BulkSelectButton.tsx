@@ -20,7 +20,6 @@ export const BulkSelectButton = memo(function BulkSelectButton({ isAttached, onP
       testID="courses-attach-all"
       accessibilityRole="button"
       accessibilityLabel={isAttached ? t('Accessibility.clearAttached') : t('Accessibility.attachAll')}
-      accessibilityState={{ checked: isAttached }}
     >
       {isAttached ? (
         // Three lines with a cross: the queue holds this category; a press offers to clear it.

@@ -29,7 +29,7 @@ export const ColumnButton = memo(function ColumnButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={2}>
         {label}
