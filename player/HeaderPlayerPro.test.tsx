@@ -4,6 +4,7 @@ import { advanceTimers, renderInStack } from '../app/testing/harness';
 import { initialAuthState } from '../store/authSlice';
 import { HeaderHost, headerHost } from './testing/HeaderHost';
 import { entry, prog } from './testing/queueFixtures';
+import { hideCallbackParamWarning } from './testing/callbackParams';
 import { TimerSettingScreen } from './TimerSettingScreen';
 
 const change = (fn: () => void) => act(async () => fn());
@@ -20,9 +21,13 @@ async function showHeader(initial: typeof headerHost.initial = {}) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  hideCallbackParamWarning();
   await AsyncStorage.clear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const queued = () => [entry('A', 'shared', 0, true), entry('B', 'shared', 1), entry('A', 'other', 1)];
 

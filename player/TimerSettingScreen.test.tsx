@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { advanceTimers, renderInStack } from '../app/testing/harness';
 import { i18n } from '../i18n';
 import { en } from '../i18n/en';
+import { hideCallbackParamWarning } from './testing/callbackParams';
 import { TimerSettingScreen } from './TimerSettingScreen';
 
 type Params = { initialTime?: string; onTimeSet?: (time: string) => void } | undefined;
@@ -32,8 +33,14 @@ const drag = async (id: 'minute-slider' | 'second-slider', value: number) => {
   await advanceTimers(0);
 };
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  hideCallbackParamWarning();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('TimerSettingScreen', () => {
   it.each([
