@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { hasText } from './hasText';
 import { SendIcon } from './icons/SendIcon';
+import { KeepFieldFocus } from './KeepFieldFocus';
 import { USER_COLOURS } from './userColours';
 
 interface MessageComposerProps {
@@ -32,15 +33,17 @@ export function MessageComposer({ text, setText, onSend, setOpenKeyBoard }: Mess
         returnKeyType="send"
         style={styles.input}
       />
-      <Pressable
-        testID="messages-send"
-        accessibilityRole="button"
-        accessibilityLabel={t('Accessibility.sendMessage')}
-        onPress={onSend}
-        style={styles.send}
-      >
-        <SendIcon size={normalize(44)} />
-      </Pressable>
+      <KeepFieldFocus>
+        <Pressable
+          testID="messages-send"
+          accessibilityRole="button"
+          accessibilityLabel={t('Accessibility.sendMessage')}
+          onPress={onSend}
+          style={styles.send}
+        >
+          <SendIcon size={normalize(44)} />
+        </Pressable>
+      </KeepFieldFocus>
     </View>
   );
 }
