@@ -2,15 +2,19 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { flush } from '../../test-utils/deferred';
 import { dialogs } from '../../utils/platform/dialogs';
 import { category, ownList, queueEntry, renderCategoriesColumn } from './categories/categoryHarness';
 
 const shownRows = () =>
   screen.getAllByTestId(/^category-row-|-divider$/).map((row) => String(row.props.testID).replace('category-row-', ''));
 
-const typeTitle = async (text: string) => {
+const typeTitle = (text: string) => {
   fireEvent.changeText(screen.getByTestId('category-title-input'), text);
 };
+
+// Replies still on their way land inside act, before the view is taken down.
+afterEach(() => act(() => flush()));
 
 describe('CategoriesColumn', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -39,7 +43,7 @@ describe('CategoriesColumn', () => {
       const alert = jest.spyOn(dialogs, 'alert').mockImplementation(() => undefined);
       const { service, store } = renderCategoriesColumn({ official, own: ownList(ownCount) });
       await waitFor(() => expect(store.getState().player.playlists).toHaveLength(ownCount));
-      await typeTitle('Evening');
+      typeTitle('Evening');
       fireEvent.press(screen.getByTestId('category-add'));
       if (sends) {
         await waitFor(() => expect(service.sent('/create')).toHaveLength(1));
@@ -57,7 +61,7 @@ describe('CategoriesColumn', () => {
       const { service } = renderCategoriesColumn({ own: ownList(1) });
       service.on('POST', '/create', { status: 500, data: { message: 'down' } });
       await waitFor(() => expect(service.sent('/getPlaylists')).toHaveLength(1));
-      await typeTitle('Evening');
+      typeTitle('Evening');
       fireEvent.press(screen.getByTestId('category-add'));
       await waitFor(() => expect(service.sent('/getPlaylists')).toHaveLength(2));
       expect(screen.getByTestId('category-title-input').props.value).toBe('');
@@ -66,7 +70,7 @@ describe('CategoriesColumn', () => {
     it.each(['', '   '])('does nothing with the input %j, for create and edit alike', async (text) => {
       const { service } = renderCategoriesColumn({ own: ownList(1) });
       await waitFor(() => expect(screen.getByTestId('chosen')).toHaveTextContent('p1'));
-      await typeTitle(text);
+      typeTitle(text);
       fireEvent.press(screen.getByTestId('category-add'));
       fireEvent.press(screen.getByTestId('category-title-save'));
       fireEvent.press(screen.getByTestId('category-title-save'));
@@ -87,7 +91,7 @@ describe('CategoriesColumn', () => {
     const { service } = renderCategoriesColumn({ own: ownList(2) });
     service.on('PUT', '/edit/category/p1', { data: {} });
     await waitFor(() => expect(screen.getByTestId('chosen')).toHaveTextContent('p1'));
-    await typeTitle('Renamed');
+    typeTitle('Renamed');
     fireEvent.press(screen.getByTestId('category-title-save'));
     expect(screen.getByTestId('category-title-save')).toHaveTextContent('save');
     expect(service.requests.filter((request) => request.method === 'PUT')).toHaveLength(0);

@@ -46,16 +46,19 @@ const official = officialCourse('cOff', [program('x'), program('y')]);
 const courses = [twoPrograms, onePrograms, official];
 const clipboardItem = { ...program('q'), courseTitle: 'Earlier course' };
 
-const soundIdsSent = (service: ReturnType<typeof renderPlaylist>['service']) =>
+const soundIdsSent = (service: Awaited<ReturnType<typeof renderPlaylist>>['service']) =>
   service.sent('/addSoundtoCourse').map((request) => (request.body as { soundId: string }).soundId);
+
+// Replies still on their way land inside act, before the view is taken down.
+afterEach(() => act(() => flush()));
 
 beforeEach(() => {
   for (const key of Object.keys(mockColumns) as (keyof ColumnProps)[]) delete mockColumns[key];
 });
 
 describe('PlaylistPlayer', () => {
-  it('hands the columns the choice, the official flags and its own callbacks', () => {
-    renderPlaylist(mockColumns, {
+  it('hands the columns the choice, the official flags and its own callbacks', async () => {
+    await renderPlaylist(mockColumns, {
       view: { selectedCategory: 'p1', selectedCourse: 'cOff' },
       courses,
     });
@@ -65,8 +68,8 @@ describe('PlaylistPlayer', () => {
   });
 
   describe('copy', () => {
-    it('copies every program of a course of two or more, with the course title', () => {
-      const { probe } = renderPlaylist(mockColumns, {
+    it('copies every program of a course of two or more, with the course title', async () => {
+      const { probe } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', selectedCourse: 'c1' },
         courses,
         shownCourse: 'c1',
@@ -78,8 +81,8 @@ describe('PlaylistPlayer', () => {
       ]);
     });
 
-    it('keeps the clipboard when the course holds one program', () => {
-      const { probe } = renderPlaylist(mockColumns, {
+    it('keeps the clipboard when the course holds one program', async () => {
+      const { probe } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', selectedCourse: 'c2', copiedProgramItems: [clipboardItem] },
         courses,
         shownCourse: 'c2',
@@ -91,7 +94,7 @@ describe('PlaylistPlayer', () => {
 
   describe('paste', () => {
     it('adds the clipboard to the chosen own course once; a second paste does nothing', async () => {
-      const { probe, service } = renderPlaylist(mockColumns, {
+      const { probe, service } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', selectedCourse: 'c2', copiedProgramItems: [program('a'), program('b')] },
         courses,
       });
@@ -100,13 +103,13 @@ describe('PlaylistPlayer', () => {
       await waitFor(() => expect(soundIdsSent(service)).toEqual(['a', 'b']));
       expect(service.sent('/addSoundtoCourse')[0]?.body).toEqual({ soundId: 'a', courseId: 'c2' });
       act(() => programs().handlePasteProgram());
-      await flush();
+      await act(() => flush());
       expect(soundIdsSent(service)).toEqual(['a', 'b']);
     });
 
     it('without a chosen course creates one named after the copied course, even when that name exists', async () => {
       const copied = twoPrograms.sounds.map((sound) => ({ ...sound, courseTitle: 'Course c1' }));
-      const { probe, service } = renderPlaylist(mockColumns, {
+      const { probe, service } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', copiedProgramItems: copied },
         courses,
       });
@@ -124,13 +127,13 @@ describe('PlaylistPlayer', () => {
       ['an official course', { selectedCategory: 'p1', selectedCourse: 'cOff' }],
       ['no category at all', { selectedCategory: '', selectedCourse: '' }],
     ])('on %s changes nothing and keeps the clipboard', async (_case, choice) => {
-      const { probe, service } = renderPlaylist(mockColumns, {
+      const { probe, service } = await renderPlaylist(mockColumns, {
         view: { ...choice, copiedProgramItems: [clipboardItem] },
         category: choice.selectedCategory === 'o1' ? officialCategory : ownCategory,
         courses,
       });
       act(() => programs().handlePasteProgram());
-      await flush();
+      await act(() => flush());
       expect(probe.view.copiedProgramItems).toEqual([clipboardItem]);
       expect(service.sent('/create')).toHaveLength(0);
       expect(service.sent('/addSoundtoCourse')).toHaveLength(0);
@@ -144,9 +147,9 @@ describe('PlaylistPlayer', () => {
       ['an official category', 'o1', 'c2', []],
       ['no course', 'p1', '', []],
     ])('to %s', async (_case, selectedCategory, selectedCourse, expected) => {
-      const { service } = renderPlaylist(mockColumns, { view: { selectedCategory, selectedCourse }, courses });
+      const { service } = await renderPlaylist(mockColumns, { view: { selectedCategory, selectedCourse }, courses });
       act(() => tones().handleAddSelectedPrograms([program('t1'), program('t2')]));
-      await flush();
+      await act(() => flush());
       expect(soundIdsSent(service)).toEqual(expected);
     });
   });
@@ -156,8 +159,8 @@ describe('PlaylistPlayer', () => {
     beforeAll(() => Dimensions.set({ window: { ...window, width: 1000, height: 1000 } }));
     afterAll(() => Dimensions.set({ window }));
 
-    function startDrag(choice: { selectedCategory: string; selectedCourse: string }) {
-      const view = renderPlaylist(mockColumns, { view: choice, courses });
+    async function startDrag(choice: { selectedCategory: string; selectedCourse: string }) {
+      const view = await renderPlaylist(mockColumns, { view: choice, courses });
       act(() => tones().handleDragModeStart({ item: program('t9'), text: 'Program t9', index: 3 }));
       expect(screen.getByTestId('drag-ghost')).toHaveTextContent('Program t9');
       return view;
@@ -176,34 +179,34 @@ describe('PlaylistPlayer', () => {
       [701, 500, false],
       [550, 219, false],
     ])('released at (%i, %i) of a 1000 by 1000 window, it counts: %s', async (pageX, pageY, counts) => {
-      const { service } = startDrag({ selectedCategory: 'p1', selectedCourse: 'c2' });
+      const { service } = await startDrag({ selectedCategory: 'p1', selectedCourse: 'c2' });
       release(pageX, pageY);
-      await flush();
+      await act(() => flush());
       expect(soundIdsSent(service)).toEqual(counts ? ['t9'] : []);
       expect(screen.queryByTestId('drag-ghost') === null).toBe(counts);
       expect(tones().draggingItem === null).toBe(counts);
     });
 
     it('at 39.9 % across does not count', async () => {
-      const { service } = startDrag({ selectedCategory: 'p1', selectedCourse: 'c2' });
+      const { service } = await startDrag({ selectedCategory: 'p1', selectedCourse: 'c2' });
       release(399.9, 500);
-      await flush();
+      await act(() => flush());
       expect(service.sent('/addSoundtoCourse')).toHaveLength(0);
       expect(screen.getByTestId('drag-ghost')).toBeOnTheScreen();
     });
 
     it('with no course chosen springs back and stays in drag mode', async () => {
-      const { service } = startDrag({ selectedCategory: 'p1', selectedCourse: '' });
+      const { service } = await startDrag({ selectedCategory: 'p1', selectedCourse: '' });
       release(550, 500);
-      await flush();
+      await act(() => flush());
       expect(service.sent('/addSoundtoCourse')).toHaveLength(0);
       expect(screen.getByTestId('drag-ghost')).toBeOnTheScreen();
     });
 
     it('on an official course ends drag mode and adds nothing', async () => {
-      const { service } = startDrag({ selectedCategory: 'p1', selectedCourse: 'cOff' });
+      const { service } = await startDrag({ selectedCategory: 'p1', selectedCourse: 'cOff' });
       release(550, 500);
-      await flush();
+      await act(() => flush());
       expect(service.sent('/addSoundtoCourse')).toHaveLength(0);
       expect(screen.queryByTestId('drag-ghost')).toBeNull();
     });
@@ -211,7 +214,7 @@ describe('PlaylistPlayer', () => {
 
   describe('deleting', () => {
     it('clears the choice when the chosen category goes; the category column then chooses its first', async () => {
-      const { probe, service } = renderPlaylist(mockColumns, { view: { selectedCategory: 'p1' }, courses });
+      const { probe, service } = await renderPlaylist(mockColumns, { view: { selectedCategory: 'p1' }, courses });
       await waitFor(() => expect(screen.getByTestId('category-row-p1')).toBeOnTheScreen());
       fireEvent.press(screen.getByTestId('category-sort-toggle'));
       fireEvent.press(screen.getByTestId('category-delete-p1'));
@@ -228,18 +231,18 @@ describe('PlaylistPlayer', () => {
     });
 
     it('sends nothing on "Cancel"', async () => {
-      const { service } = renderPlaylist(mockColumns, { view: { selectedCategory: 'p1' }, courses });
+      const { service } = await renderPlaylist(mockColumns, { view: { selectedCategory: 'p1' }, courses });
       await waitFor(() => expect(screen.getByTestId('category-row-p1')).toBeOnTheScreen());
       fireEvent.press(screen.getByTestId('category-sort-toggle'));
       fireEvent.press(screen.getByTestId('category-delete-p1'));
       fireEvent.press(screen.getByTestId('delete-cancel'));
-      await flush();
+      await act(() => flush());
       expect(screen.queryByTestId('delete-modal')).toBeNull();
       expect(service.sent('/delete')).toHaveLength(0);
     });
 
     it('deletes courses, clears the chosen one and makes the course column start over', async () => {
-      const { probe, service } = renderPlaylist(mockColumns, {
+      const { probe, service } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', selectedCourse: 'c1' },
         courses,
       });
@@ -259,7 +262,7 @@ describe('PlaylistPlayer', () => {
     });
 
     it('removes programs from the chosen course and chooses the course again once done', async () => {
-      const { probe, service, store } = renderPlaylist(mockColumns, {
+      const { probe, service, store } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', selectedCourse: 'c1' },
         courses,
         shownCourse: 'c1',
@@ -289,14 +292,14 @@ describe('PlaylistPlayer', () => {
     ])(
       'sends nothing for programs of %s and closes the dialog',
       async (_case, selectedCategory, selectedCourse, shownCourse) => {
-        const { service } = renderPlaylist(mockColumns, {
+        const { service } = await renderPlaylist(mockColumns, {
           view: { selectedCategory, selectedCourse },
           courses,
           shownCourse,
         });
         act(() => programs().setDeletePrograms([program('x')]));
         fireEvent.press(screen.getByTestId('delete-confirm'));
-        await flush();
+        await act(() => flush());
         expect(screen.queryByTestId('delete-modal')).toBeNull();
         expect(service.sent('/changePlaylist')).toHaveLength(0);
       },
@@ -314,8 +317,8 @@ describe('PlaylistPlayer', () => {
     });
     const queue = [entry('p1', 'c1'), entry('o1', 'k1'), entry('p1', 'c2'), entry('o2', 'k2')];
 
-    function openClear() {
-      const view = renderPlaylist(mockColumns, {
+    async function openClear() {
+      const view = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', queueSounds: queue, selectedTones: [program('a')] },
         courses,
         preloadedState: { player: { ...initialPlayerState, isPause: true } },
@@ -325,7 +328,7 @@ describe('PlaylistPlayer', () => {
     }
 
     it('keeps the other categories’ entries in order, stores them and stops playback', async () => {
-      const { probe, store } = openClear();
+      const { probe, store } = await openClear();
       fireEvent.press(screen.getByTestId('clear-queue-confirm'));
       expect(probe.view.queueSounds).toEqual([entry('o1', 'k1'), entry('o2', 'k2')]);
       expect(probe.view.selectedTones).toEqual([]);
@@ -336,8 +339,8 @@ describe('PlaylistPlayer', () => {
       );
     });
 
-    it('changes nothing on "Cancel"', () => {
-      const { probe, store } = openClear();
+    it('changes nothing on "Cancel"', async () => {
+      const { probe, store } = await openClear();
       fireEvent.press(screen.getByTestId('clear-queue-cancel'));
       expect(probe.view.queueSounds).toEqual(queue);
       expect(store.getState().player.isPause).toBe(true);
@@ -346,7 +349,7 @@ describe('PlaylistPlayer', () => {
   });
 
   it('answers the player with the category order through its handle', async () => {
-    const { handle } = renderPlaylist(mockColumns, {
+    const { handle } = await renderPlaylist(mockColumns, {
       view: {
         selectedCategory: 'p1',
         queueSounds: [{ index: 0, time: '00:01', isActive: true, categoryId: 'p1', courseId: 'c1', data: [] }],

@@ -1,7 +1,7 @@
 // Test support: renders the playlist view on a real store with a scripted service and holds
 // the state the player screen would own. The course, program and tone library columns are
 // left to their own tests; the view's tests read the props it hands them.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef, useState, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 import { setupTranslations } from '../../../i18n';
@@ -11,6 +11,7 @@ import { programEntries } from '../../../store/actions/catalogEntries';
 import { initialAuthState } from '../../../store/authSlice';
 import { initialPlayerState } from '../../../store/playerSlice';
 import type { RootState } from '../../../store/store';
+import { flush } from '../../../test-utils/deferred';
 import { makeTestStore } from '../../../test-utils/fakeServices';
 import { scriptCategories } from '../categories/categoryHarness';
 import type { CoursesColumn } from '../CoursesColumn';
@@ -66,7 +67,8 @@ interface HarnessOptions {
   preloadedState?: Partial<RootState>;
 }
 
-export function renderPlaylist(columns: ColumnProps, options: HarnessOptions = {}) {
+/** Renders the view and lets the category column's first loads land. */
+export async function renderPlaylist(columns: ColumnProps, options: HarnessOptions = {}) {
   const shownCategory = options.category ?? ownCategory;
   const courses = options.courses ?? [];
   const shown = courses.find((course) => course._id === options.shownCourse);
@@ -162,6 +164,7 @@ export function renderPlaylist(columns: ColumnProps, options: HarnessOptions = {
       <Harness />
     </Provider>,
   );
+  await act(() => flush());
   return { ...test, handle, probe, columns };
 }
 
