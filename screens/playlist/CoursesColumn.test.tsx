@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueueEntry } from '../../player/types';
 import type { Course } from '../../service/records';
 import { dialogs } from '../../utils/platform/dialogs';
-import { categoryReply, course, program } from '../../test-utils/fixtures';
+import { setCategoryInfo } from '../../store/subscriptionSlice';
+import { deferred } from '../../test-utils/deferred';
+import { category, categoryReply, course, program } from '../../test-utils/fixtures';
+import type { RecordedRequest } from '../../test-utils/scriptedService';
 import { CoursesColumn } from './CoursesColumn';
 import { renderColumn, storedQueue, type ViewState } from './courses/columnHarness';
 import { isOfficialCourseItem } from './courses/courseQueue';
@@ -240,5 +243,36 @@ describe('editing own courses', () => {
       '/editCoursesOrder?id=m1&includedIn=cat&order=1',
     ]);
     expect(screen.getByTestId('course-row-o1')).toBeOnTheScreen();
+  });
+});
+
+describe('answers that come late', () => {
+  it('a loaded category other than the chosen one does not fill the list', async () => {
+    const { store } = await showCategory({ own: [course('a', [], true)] });
+    await act(async () => {
+      store.dispatch(setCategoryInfo({ info: category('elsewhere'), courses: [course('zz', [], true)] }));
+    });
+    expect(screen.queryByTestId('course-row-zz')).toBeNull();
+    expect(screen.getByTestId('course-row-a')).toBeOnTheScreen();
+  });
+
+  it('a create that settles after another category was chosen reloads the one chosen then', async () => {
+    const created = deferred<{ data: object }>();
+    const harness = await showCategory({ own: [course('a', [], true)] });
+    harness.service.on('POST', '/create', () => created.promise);
+    harness.service.on('POST', '/getCategoryInfo', (request: RecordedRequest) => {
+      const id = (request.body as { _id: string })._id;
+      return { data: categoryReply(id, [], [course(`${id}-course`, [], true)]) };
+    });
+    fireEvent.changeText(screen.getByTestId('course-title-input'), 'Late');
+    fireEvent.press(screen.getByTestId('course-add'));
+    await harness.change('selectedCategory', 'cat2');
+    await screen.findByTestId('course-row-cat2-course');
+    await act(async () => created.resolve({ data: {} }));
+
+    await waitFor(() => expect(harness.service.sent('/getCategoryInfo').at(-1)?.body).toEqual({ _id: 'cat2' }));
+    await waitFor(() => expect(harness.store.getState().loaders.coursesLoading).toBe(false));
+    expect(screen.getByTestId('course-row-cat2-course')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-row-cat-course')).toBeNull();
   });
 });

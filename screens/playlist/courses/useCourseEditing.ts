@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Setter } from '../../../player/types';
 import type { Course } from '../../../service/records';
@@ -44,13 +44,18 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
   const [marked, setMarked] = useState<Course[]>([]);
   const markedIds = useMemo(() => new Set(marked.map((course) => course._id)), [marked]);
 
-  const reload = useCallback(
-    (categoryId: string) => {
-      setTitle('');
-      void dispatch(getCategoryInfo({ _id: categoryId, isPlaylist: true }));
-    },
-    [dispatch],
-  );
+  // The reload after an edit is for the category chosen when the edit settles: the user may have
+  // moved on meanwhile, and a reload of the old one would show its courses under the new choice.
+  const chosenCategory = useRef(selectedCategory);
+  useLayoutEffect(() => {
+    chosenCategory.current = selectedCategory;
+  });
+  const reload = useCallback(() => {
+    setTitle('');
+    if (chosenCategory.current !== '') {
+      void dispatch(getCategoryInfo({ _id: chosenCategory.current, isPlaylist: true }));
+    }
+  }, [dispatch]);
 
   const handleAddCourse = useCallback(async () => {
     if (isOfficialCategory || !hasText(title)) return;
@@ -60,7 +65,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
     }
     const categoryId = selectedCategory;
     await dispatch(addCourse({ categoryId, title, course: selectedCourse !== '' ? selectedCourse : undefined }));
-    reload(categoryId);
+    reload();
   }, [isOfficialCategory, title, categoryInfo, t, selectedCategory, selectedCourse, dispatch, reload]);
 
   const handleEditCourse = useCallback(async () => {
@@ -73,7 +78,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
     const categoryId = selectedCategory;
     setIsRenameMode(false);
     await dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId }));
-    reload(categoryId);
+    reload();
   }, [isOfficialCategory, isOfficialCourse, title, isRenameMode, selectedCategory, selectedCourse, dispatch, reload]);
 
   const handleDeleteCourse = useCallback(() => {

@@ -41,6 +41,8 @@ export function useCourseReactions(inputs: CourseReactionInputs): void {
 
   const onCategoryInfoChange = useEffectEvent((info: CategoryInfo | null) => {
     if (inputs.selectedCategory === '' || !info) return;
+    // A load of another category that answered late: its courses must not pass for the chosen one's.
+    if (typeof info.info?._id === 'string' && info.info._id !== inputs.selectedCategory) return;
     inputs.setList(Array.isArray(info.courses) ? [...info.courses] : []);
     const active = activeEntry(inputs.queueSounds, inputs.selectedCategory);
     if (active && inputs.selectedCourse === '') inputs.setSelectedCourse(active.courseId);
