@@ -38,9 +38,10 @@ export function useDeleteDialogs({
   // The category to choose again once the course column has seen the choice cleared.
   const [reselectCategory, setReselectCategory] = useState<string | null>(null);
 
+  // Good for the one render that shows the cleared choice; any other choice made meanwhile wins.
   useEffect(() => {
-    if (reselectCategory === null || selectedCategory !== '') return;
-    setSelectedCategory(reselectCategory);
+    if (reselectCategory === null) return;
+    if (selectedCategory === '') setSelectedCategory(reselectCategory);
     setReselectCategory(null);
   }, [reselectCategory, selectedCategory, setSelectedCategory]);
 
