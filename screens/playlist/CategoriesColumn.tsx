@@ -111,10 +111,13 @@ export function CategoriesColumn({
     () => dispatch(setGlobalAutoplayEnabled(!globalAutoplayEnabled)),
     [dispatch, globalAutoplayEnabled],
   );
+  // Reads the settings when pressed, so that the rows keep one callback and redraw only for their own inputs.
   const toggleIndividualAutoplay = useCallback(
-    (categoryId: string) =>
-      dispatch(setCategoryAutoplaySetting({ categoryId, enabled: categoryAutoplaySettings[categoryId] === false })),
-    [dispatch, categoryAutoplaySettings],
+    (categoryId: string) => {
+      const enabled = latest.current.categoryAutoplaySettings[categoryId] === false;
+      dispatch(setCategoryAutoplaySetting({ categoryId, enabled }));
+    },
+    [dispatch],
   );
   return (
     <View style={styles.column} testID="categories-column">
