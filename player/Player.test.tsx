@@ -94,6 +94,17 @@ describe('engine', () => {
     expect(engine.calls).toEqual(['initialize']);
   });
 
+  it.each([
+    ['volume', { failVolume: true }, '[PlayerPro] ❌ Volume control error:'],
+    ['release', { failRelease: true }, '[PlayerPro] ❌ Error during cleanup:'],
+  ])('a failed %s is logged and changes nothing', async (_name, options, message) => {
+    const { view, state } = await renderPlayer({}, options);
+    view.unmount();
+    await advanceTimers(0);
+    expect(console.error).toHaveBeenCalledWith(message, expect.any(Error));
+    expect(state().isPause).toBe(false);
+  });
+
   it('logs a contradiction and a failed fallback, field by field', async () => {
     await renderPlayer(
       { programSelectedItems: [prog('a')] },

@@ -6,6 +6,8 @@ export interface FakeEngineOptions {
   failInitialize?: boolean;
   reality?: EngineRealityReport;
   fallback?: FallbackReport;
+  failRelease?: boolean;
+  failVolume?: boolean;
   /** Holds each engine check until the test releases it. */
   holdChecks?: boolean;
 }
@@ -48,9 +50,11 @@ export class FakeEngine implements PlayerEngine {
   }
   async setVolume(gainValue: number) {
     this.calls.push(`setVolume ${gainValue}`);
+    if (this.options.failVolume) throw new Error('no volume');
   }
   async release() {
     this.calls.push('release');
+    if (this.options.failRelease) throw new Error('busy');
   }
 
   /** Lets the held engine checks finish, oldest first. */

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ToneWebViewProps } from './toneWebViewTypes';
@@ -12,12 +12,14 @@ export function ToneWebView({ html, ref, offscreen = false, testID }: ToneWebVie
     () => ({ injectJavaScript: (script: string) => view.current?.injectJavaScript(script) }),
     [],
   );
+  // A new source object reloads the page; only a new text should.
+  const source = useMemo(() => ({ html }), [html]);
   return (
     <View style={[styles.hidden, offscreen ? styles.offscreen : null]} pointerEvents="none">
       <WebView
         ref={view}
         testID={testID}
-        source={{ html }}
+        source={source}
         originWhitelist={ANY_ORIGIN}
         javaScriptEnabled
         mediaPlaybackRequiresUserAction={false}
