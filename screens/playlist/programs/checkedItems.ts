@@ -1,13 +1,11 @@
 import type { Program } from '../../../service/records';
-
-/** The column a tick was made in; the view's starting placeholder belongs to neither. */
-export type CheckedSource = 'programs' | 'tones' | '';
+import type { GlobalCheckedItem } from '../container/types';
 
 /** A ticked program or tone, shared by the program and tone library columns. */
-export interface CheckedItem {
-  checkItem: Program;
-  source: CheckedSource;
-}
+export type CheckedItem = GlobalCheckedItem;
+
+/** The column a tick was made in; the view's starting placeholder belongs to neither. */
+export type CheckedSource = CheckedItem['source'];
 
 /** Each column holds at most this many ticks of its own. */
 export const MAX_TICKS = 5;
