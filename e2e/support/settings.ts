@@ -4,7 +4,9 @@ import { findChromium } from '../../scripts/find-chromium.cjs';
 
 /** One service for the whole browser run; tests make their own accounts, so they never share state. */
 export function e2eSettings() {
-  const port = Number(process.env.E2E_PORT ?? 8765);
+  // Runs side by side get their own port (workers inherit the one chosen by the main process).
+  process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+  const port = Number(process.env.E2E_PORT);
   const chromium = findChromium();
   if (!chromium) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
   return {
@@ -12,7 +14,7 @@ export function e2eSettings() {
     baseUrl: `http://localhost:${port}`,
     apiBaseUrl: `http://localhost:${port}/api`,
     databasePath: process.env.E2E_DATABASE_PATH ?? join(tmpdir(), `velmarind-e2e-${port}.sqlite`),
-    webRoot: resolve('dist-e2e'),
+    webRoot: resolve('dist-e2e', String(port)),
     chromium,
   };
 }
