@@ -66,9 +66,9 @@ export async function playFirstProgram(page: Page): Promise<void> {
   await expect(page.getByTestId('player-tone-page')).toBeAttached();
 }
 
-/** The elapsed seconds the player header shows ("MM:SS" or "HH:MM:SS"). */
+/** The elapsed seconds under the player's slider, which reads elapsed, a backslash, then the total. */
 export async function elapsedSeconds(page: Page): Promise<number> {
-  const text = (await page.getByTestId('header-time').innerText()).trim();
+  const text = (await page.getByTestId('player-time').innerText()).trim();
   const first = /\d+(?::\d+)+/.exec(text)?.[0] ?? '';
   return first.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 }
