@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectDrawn, test } from './support/fixtures';
-import { reloadPlayer, signInToPlayer } from './support/playlistCategories';
-import { createAccount, type TestAccount } from './support/user';
+import { reloadPlayer } from './support/playlistCategories';
+import { createAccount, signIn, type TestAccount } from './support/user';
 
 const ownRows = (page: Page) => page.locator('[data-testid="category-list"] [data-testid^="category-row-"]');
 const rowNamed = (page: Page, name: string) => page.locator('[data-testid^="category-row-"]', { hasText: name });
@@ -48,7 +48,7 @@ test('an own category is created, renamed, moved and deleted, and each change su
   pageErrors,
 }) => {
   void pageErrors;
-  await signInToPlayer(page, createAccount('Category Tester'));
+  await signIn(page, createAccount('Category Tester'));
   await expectDrawn(page);
   await expect(page.getByTestId('official-divider')).toBeVisible();
 
@@ -126,7 +126,7 @@ test('at 50 own categories "Create" shows the limit alert in the browser and sen
   void pageErrors;
   const account = createAccount('Limit Tester');
   await createCategoriesThroughService(request, account, 50);
-  await signInToPlayer(page, account);
+  await signIn(page, account);
   await expect(page.getByTestId('playlist-divider')).toBeVisible();
 
   let creates = 0;
