@@ -10,11 +10,16 @@ import { DialogHost } from '../utils/platform/DialogHost';
 import { appControl } from '../utils/platform/appControl';
 import { MainScreen } from './MainScreen';
 import { createAppServices } from './services';
+import { exposeForBrowserTests } from './testHooks';
 
 const fonts = { 'Nunito-Medium': require('@expo-google-fonts/nunito/500Medium/Nunito_500Medium.ttf') as number };
 
 export function App() {
-  const [store] = useState(() => makeStore(createAppServices()));
+  const [store] = useState(() => {
+    const created = makeStore(createAppServices());
+    exposeForBrowserTests(created);
+    return created;
+  });
   // Texts fall back to the system font until Nunito has loaded; nothing waits for it.
   useFonts(fonts);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { buildWeb } from './build-web.mjs';
 
 const { DATABASE_PATH, WEB_ROOT, PORT } = process.env;
 for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_PATH + suffix, { force: true });
+process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
 if (process.env.E2E_SKIP_BUILD !== '1') buildWeb({ outDir: WEB_ROOT, apiBaseUrl: `http://localhost:${PORT}/api` });
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: process.env });

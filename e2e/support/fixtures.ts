@@ -16,3 +16,12 @@ export { expect };
 export async function expectDrawn(page: Page) {
   await expect(page.locator('#root')).not.toBeEmpty();
 }
+
+/** The app's store state, from builds made for browser tests. */
+export async function storeState<T = unknown>(page: Page): Promise<T> {
+  return page.evaluate(() => {
+    const hooks = (globalThis as { __velmarind?: { store: { getState(): unknown } } }).__velmarind;
+    if (!hooks) throw new Error('This build does not expose its store');
+    return JSON.parse(JSON.stringify(hooks.store.getState())) as unknown;
+  }) as Promise<T>;
+}
