@@ -2,7 +2,7 @@ import { agent } from './support/agent';
 import { expect, expectDrawn, test } from './support/fixtures';
 import { createAccount, elapsedSeconds, playFirstProgram, signIn } from './support/user';
 
-test('the user area opens over a playing program, talks to support and returns to the player still playing', async ({
+test('the user area opens over a playing program, talks to support, returns to the player still playing, and exits', async ({
   page,
   pageErrors,
 }) => {
@@ -44,4 +44,11 @@ test('the user area opens over a playing program, talks to support and returns t
   await expect(page.getByTestId('player-tone-page')).toBeAttached();
   // The clock ran on while the user area was open.
   expect(await elapsedSeconds(page)).toBeGreaterThan(before);
+
+  // Exit ends the app at once, with no question, even while a program plays.
+  await page.getByTestId('open-user-screen').click();
+  await expect(page.getByTestId('user-menu')).toBeVisible();
+  await page.getByTestId('user-menu-EXIT').click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(page.getByTestId('system-dialog')).toHaveCount(0);
 });
