@@ -1,6 +1,6 @@
 /** Colours of the user area. */
 export const USER_COLOURS = {
-  menuBlue: '#3F7FBF',
+  menuBlue: '#1F4E8C',
   /** Label of the active menu item, the back button and the stars' outline. */
   activeOrange: '#F9812A',
   starAmber: '#EEA942',
