@@ -179,6 +179,18 @@ describe('MainScreen', () => {
       expect(exit).toHaveBeenCalledTimes(1);
     });
 
+    it('swaps to the player, dropping the login screen, once a login brings a token', async () => {
+      const { store } = startApp({ storage: { lang: 'en' } });
+      await pressStart();
+      expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+      await act(async () => {
+        store.dispatch(setToken('signed'));
+      });
+      await advanceTimers(0);
+      expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+    });
+
     it('swaps to the login screen at once when the service signs the user out later', async () => {
       const { store } = startApp({ storage: { lang: 'en' }, secrets: { token: 't', disposableCode: '123456789' } });
       await pressStart();
