@@ -20,11 +20,13 @@ export const getMessages = createAppAsyncThunk(
   },
 );
 
-export const sendMessage = createAppAsyncThunk('myPage/sendMessage', async (message: string, { extra }) => {
+export const sendMessage = createAppAsyncThunk('myPage/sendMessage', async (message: string, { extra, dispatch }) => {
   try {
     await extra.api.sendSupportMessage(message);
   } catch (error) {
     console.error('Error sending support message:', error);
     throw error;
   }
+  // The thread shows the sent message at once, not at the next poll.
+  void dispatch(getMessages());
 });
