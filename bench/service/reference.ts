@@ -1,0 +1,53 @@
+// The reference service for a benchmark: its own process, on a fresh database in the system's temp folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort, startTsProcess } from './process';
+
+export interface ReferenceService {
+  port: number;
+  pid: number;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** Stops the service and removes its database folder. */
+  stop(): Promise<void>;
+}
+
+export interface ReferenceOptions {
+  /** Folder of the built web app; none is served when absent. */
+  webRoot?: string;
+  /** Port to listen on; a free one when absent. */
+  port?: number;
+}
+
+export async function startReferenceService(options: ReferenceOptions = {}): Promise<ReferenceService> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmarind-bench-'));
+  try {
+    const port = options.port ?? (await freePort());
+    const origin = `http://127.0.0.1:${port}`;
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_PATH: path.join(folder, 'velmarind.sqlite'),
+      WEB_ROOT: options.webRoot ?? path.join(folder, 'no-web-app'),
+      VELMARIND_SEED_CATALOG: 'on',
+      VELMARIND_LOG_LEVEL: 'off',
+      // Figures are comparable only on the library's usual paging.
+      SOUNDS_PAGE_SIZE: '20',
+    };
+    const running = await startTsProcess(path.join('server', 'src', 'main.ts'), env, `${origin}/api/`);
+    return {
+      port,
+      pid: running.pid,
+      origin,
+      stop: async () => {
+        await running.stop();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}

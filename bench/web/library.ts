@@ -1,0 +1,116 @@
+// Scrolling the tone library column through all its pages, signed in, with frame times.
+import type { Browser, Response } from 'playwright-core';
+import { percentile } from '../stats';
+import { VIEWPORT } from './coldload';
+import { MissingTestId, visible } from './screens';
+import { type Account, SCREEN_TIMEOUT_MS, signInToPlayer } from './signin';
+
+const SCROLL_TIMEOUT_MS = 120_000;
+const WHEEL_STEP_PX = 800;
+
+// Plain text for the page: the TypeScript loader would add helpers to a compiled function that the page lacks.
+const START_FRAMES = `(() => {
+  const state = { deltas: [], running: true };
+  window.__benchFrames = state;
+  let last = performance.now();
+  const tick = (now) => {
+    state.deltas.push(now - last);
+    last = now;
+    if (state.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => {
+  const state = window.__benchFrames;
+  state.running = false;
+  return state.deltas.slice(1);
+})()`;
+
+export interface LibraryFigures {
+  figures: Record<string, number>;
+  notes: string[];
+}
+
+/** Ids of the programs in a library page answer; none for other answers. */
+async function pageIds(response: Response): Promise<string[]> {
+  if (!response.url().endsWith('/api/sounds') || response.request().method() !== 'POST' || !response.ok()) return [];
+  try {
+    const body = (await response.json()) as { sounds?: { _id?: unknown }[] };
+    return (body.sounds ?? []).flatMap((program) => (typeof program._id === 'string' ? [program._id] : []));
+  } catch {
+    return [];
+  }
+}
+
+export async function measureLibraryScroll(
+  browser: Browser,
+  origin: string,
+  account: Account,
+  library: readonly string[],
+): Promise<LibraryFigures> {
+  const first = library[0];
+  const last = library[library.length - 1];
+  if (first === undefined || last === undefined) {
+    return { figures: {}, notes: ['web.library_scroll_ms: skipped (the service has an empty library)'] };
+  }
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const received = new Set<string>();
+    const reading: Promise<void>[] = [];
+    page.on('response', (response) => {
+      reading.push(
+        pageIds(response).then((ids) => {
+          for (const id of ids) received.add(id);
+        }),
+      );
+    });
+    try {
+      await signInToPlayer(page, origin, account);
+      await visible(page, 'tone-list', 'the tone library column', SCREEN_TIMEOUT_MS);
+      await visible(page, `tone-row-${first}`, 'the tone library column', SCREEN_TIMEOUT_MS);
+    } catch (error) {
+      if (!(error instanceof MissingTestId)) throw error;
+      return { figures: {}, notes: [`web.library_scroll_ms, web.library_frame_p95_ms: skipped (${error.message})`] };
+    }
+    await page.getByTestId('tone-list').hover();
+    const lastRow = page.getByTestId(`tone-row-${last}`);
+    await page.evaluate(START_FRAMES);
+    const began = performance.now();
+    const deadline = began + SCROLL_TIMEOUT_MS;
+    // Every program has come from the service and the library's last row is drawn.
+    const allLoaded = async (): Promise<boolean> => {
+      await Promise.all(reading);
+      return library.every((id) => received.has(id)) && (await lastRow.count()) > 0;
+    };
+    while (!(await allLoaded())) {
+      if (performance.now() > deadline) {
+        await page.evaluate(STOP_FRAMES);
+        const got = library.filter((id) => received.has(id)).length;
+        return {
+          figures: {},
+          notes: [
+            `web.library_scroll_ms: skipped (${got} of ${library.length} programs loaded after ${SCROLL_TIMEOUT_MS / 1000} s)`,
+          ],
+        };
+      }
+      await page.mouse.wheel(0, WHEEL_STEP_PX);
+    }
+    const scrollMs = performance.now() - began;
+    const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+    const figures: Record<string, number> = { 'web.library_scroll_ms': scrollMs };
+    const notes = [`web: library of ${library.length} programs scrolled by ${WHEEL_STEP_PX} px wheel steps`];
+    if (frames.length > 0) {
+      figures['web.library_frame_p95_ms'] = percentile(frames, 95);
+      notes.push(
+        `web: ${frames.length} frames during the scroll, median ${percentile(frames, 50).toFixed(1)} ms, ` +
+          `worst ${Math.max(...frames).toFixed(1)} ms`,
+      );
+    } else {
+      notes.push('web.library_frame_p95_ms: skipped (no frames were drawn during the scroll)');
+    }
+    return { figures, notes };
+  } finally {
+    await context.close();
+  }
+}
