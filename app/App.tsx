@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { makeStore } from '../store/store';
 import { isMobile } from '../utils/isMobile';
+import { ClosedGate } from '../utils/platform/ClosedGate';
 import { DialogHost } from '../utils/platform/DialogHost';
 import { appControl } from '../utils/platform/appControl';
 import { MainScreen } from './MainScreen';
@@ -26,16 +27,18 @@ export function App() {
     if (isMobile()) appControl.setStatusBarHidden(true);
   }, []);
   return (
-    <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <View style={styles.fill}>
-            <MainScreen />
-          </View>
-          <DialogHost />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>
+    <ClosedGate>
+      <Provider store={store}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <View style={styles.fill}>
+              <MainScreen />
+            </View>
+            <DialogHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </Provider>
+    </ClosedGate>
   );
 }
 

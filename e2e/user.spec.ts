@@ -51,4 +51,6 @@ test('the user area opens over a playing program, talks to support, returns to t
   await page.getByTestId('user-menu-EXIT').click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.getByTestId('system-dialog')).toHaveCount(0);
+  // A closed app is silent: its tone page is gone with it.
+  await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
 });

@@ -1,22 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
-import { subscribeClosed } from './appControlState';
 
-/** Draws queued alerts one at a time, and the closed state after an exit. */
+/** Draws queued alerts one at a time. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>([]);
-  const [closed, setClosed] = useState(false);
   useEffect(() => subscribeDialogs(setDialogs), []);
-  useEffect(() => subscribeClosed(setClosed), []);
 
-  if (closed) {
-    return (
-      <View style={styles.closed} accessibilityRole="alert" testID="app-closed">
-        <Text style={styles.closedText}>Velmarind is closed. You can close this tab.</Text>
-      </View>
-    );
-  }
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
@@ -57,15 +47,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 16, color: '#395996', fontWeight: '600' },
   cancel: { color: '#555' },
-  closed: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closedText: { fontSize: 20, color: '#333' },
 });
