@@ -5,7 +5,7 @@ import { i18n } from '../i18n';
 import { buildStartSoundCall, STOP_SOUND_CALL } from '../player/webaudio/injectedCalls';
 import { API_BASE_URL } from '../service/config';
 import type { Program } from '../service/records';
-import { setToken } from '../store/authSlice';
+import { setIsSuspended, setToken } from '../store/authSlice';
 import { setIsPause, setSoundData } from '../store/playerSlice';
 import { program } from '../test-utils/fixtures';
 import type { RecordedRequest, Reply } from '../test-utils/scriptedService';
@@ -173,8 +173,8 @@ describe('MainScreen', () => {
       });
       await pressStart();
       expect(store.getState().auth).toMatchObject({ token: null, isSuspended: true });
-      expect(screen.queryByTestId('login-screen')).toBeNull();
-      expect(screen.queryByTestId('language-screen')).toBeNull();
+      expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('language-screen', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(screen.getByTestId('ban-ok'));
       expect(exit).toHaveBeenCalledTimes(1);
     });
@@ -188,7 +188,19 @@ describe('MainScreen', () => {
       });
       await advanceTimers(0);
       expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
-      expect(screen.queryByTestId('login-screen')).toBeNull();
+      expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('swaps to the suspension screen alone when a signed-in account is suspended', async () => {
+      const { store } = startApp({ storage: { lang: 'en' }, secrets: { token: 't', disposableCode: '123456789' } });
+      await pressStart();
+      expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
+      await act(async () => {
+        store.dispatch(setIsSuspended(true));
+      });
+      await advanceTimers(0);
+      expect(screen.getByTestId('ban-screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('route-AdvancedPlayer', { includeHiddenElements: true })).toBeNull();
     });
 
     it('swaps to the login screen at once when the service signs the user out later', async () => {
@@ -199,7 +211,7 @@ describe('MainScreen', () => {
         store.dispatch(setToken(null));
       });
       expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-      expect(screen.queryByTestId('route-AdvancedPlayer')).toBeNull();
+      expect(screen.queryByTestId('route-AdvancedPlayer', { includeHiddenElements: true })).toBeNull();
     });
   });
 

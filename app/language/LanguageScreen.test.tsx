@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
+import type { MainFlowNavigation } from '../navigation/routes';
 import { i18n } from '../../i18n';
 import { initialAuthState } from '../../store/authSlice';
 import { advanceTimers, endTest, renderInStack, resetLanguage, routeMarker } from '../testing/harness';
@@ -11,6 +13,16 @@ import { LanguageScreen } from './LanguageScreen';
 function LoginTitle() {
   const { t } = useTranslation();
   return <Text testID="route-Login">{t('LoginScreen.auth_title')}</Text>;
+}
+
+/** Stands in for the player: opens the language choice as the player's tone picker does. */
+function PlayerWithLanguageButton() {
+  const navigation = useNavigation<MainFlowNavigation>();
+  return (
+    <Pressable testID="open-language" onPress={() => navigation.navigate('ChangeLanguage', { isFromAdvanced: true })}>
+      <Text>player</Text>
+    </Pressable>
+  );
 }
 
 function showLanguages({
@@ -81,6 +93,18 @@ describe('LanguageScreen', () => {
     expect(i18n.language).toBe('ja');
     expect(store.getState().auth.lang).toBe('ja');
     expect(service.sent('/changelanguage')[0]?.body).toEqual({ userLanguage: 'Jp' });
+  });
+
+  it('returns to the player below it rather than opening a second one', async () => {
+    renderInStack({ AdvancedPlayer: PlayerWithLanguageButton, ChangeLanguage: LanguageScreen }, 'AdvancedPlayer', {
+      preloadedState: { auth: { ...initialAuthState, lang: 'en', token: 'signed' } },
+      script: (service) => service.on('POST', '/changelanguage', { data: {} }),
+    });
+    await press('open-language');
+    await press('language-ru');
+    await press('language-yes');
+    expect(screen.getAllByTestId('open-language', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByTestId('language-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it('cancelling leaves the language, the stored key and the screen as they were', async () => {

@@ -19,8 +19,9 @@ export function useLanguageChoice() {
   const target = route.params?.isFromAdvanced ? 'AdvancedPlayer' : 'Login';
 
   const goBack = useCallback(() => {
-    // A navigator without the target (the player's, before sign-in) has nowhere to return to.
-    if (navigation.getState().routeNames.includes(target)) navigation.navigate(target);
+    // Back to the screen below when it is the target (the player must not open twice); a
+    // navigator without the target (the player's, before sign-in) has nowhere to return to.
+    if (navigation.getState().routeNames.includes(target)) navigation.popTo(target);
   }, [navigation, target]);
 
   const confirm = useCallback(() => {

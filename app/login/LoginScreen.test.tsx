@@ -161,7 +161,7 @@ describe('LoginScreen', () => {
     await advanceTimers(0);
     expect(service.sent('/getUserInfo')[0]?.body).toEqual({ pushToken: null, appVersion: '' });
     expect(screen.getByTestId('ban-screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it('stays when its own check fails', async () => {
@@ -181,6 +181,6 @@ describe('LoginScreen', () => {
     });
     await advanceTimers(0);
     expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
   });
 });
