@@ -1,12 +1,15 @@
 // Scrolling the tone library column through all its pages, signed in, with frame times.
 import type { Browser, Response } from 'playwright-core';
-import { percentile } from '../stats';
+import { median, percentile } from '../stats';
 import { VIEWPORT } from './coldload';
 import { MissingTestId, visible } from './screens';
 import { type Account, SCREEN_TIMEOUT_MS, signInToPlayer } from './signin';
 
 const SCROLL_TIMEOUT_MS = 120_000;
 const WHEEL_STEP_PX = 800;
+/** Scrolls, each signed in afresh; frame times are pooled over all of them. */
+const RUNS = 3;
+const FIGURES = 'web.library_scroll_ms, web.library_frame_p95_ms';
 
 // Plain text for the page: the TypeScript loader would add helpers to a compiled function that the page lacks.
 const START_FRAMES = `(() => {
@@ -42,17 +45,16 @@ async function pageIds(response: Response): Promise<string[]> {
   }
 }
 
-export async function measureLibraryScroll(
+type Scroll = { scrollMs: number; frames: number[] } | { skipped: string };
+
+async function oneScroll(
   browser: Browser,
   origin: string,
   account: Account,
   library: readonly string[],
-): Promise<LibraryFigures> {
-  const first = library[0];
-  const last = library[library.length - 1];
-  if (first === undefined || last === undefined) {
-    return { figures: {}, notes: ['web.library_scroll_ms: skipped (the service has an empty library)'] };
-  }
+): Promise<Scroll> {
+  const first = library[0] as string;
+  const last = library[library.length - 1] as string;
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -70,8 +72,8 @@ export async function measureLibraryScroll(
       await visible(page, 'tone-list', 'the tone library column', SCREEN_TIMEOUT_MS);
       await visible(page, `tone-row-${first}`, 'the tone library column', SCREEN_TIMEOUT_MS);
     } catch (error) {
-      if (!(error instanceof MissingTestId)) throw error;
-      return { figures: {}, notes: [`web.library_scroll_ms, web.library_frame_p95_ms: skipped (${error.message})`] };
+      if (error instanceof MissingTestId) return { skipped: error.message };
+      throw error;
     }
     await page.getByTestId('tone-list').hover();
     const lastRow = page.getByTestId(`tone-row-${last}`);
@@ -85,32 +87,48 @@ export async function measureLibraryScroll(
     };
     while (!(await allLoaded())) {
       if (performance.now() > deadline) {
-        await page.evaluate(STOP_FRAMES);
         const got = library.filter((id) => received.has(id)).length;
-        return {
-          figures: {},
-          notes: [
-            `web.library_scroll_ms: skipped (${got} of ${library.length} programs loaded after ${SCROLL_TIMEOUT_MS / 1000} s)`,
-          ],
-        };
+        return { skipped: `${got} of ${library.length} programs loaded after ${SCROLL_TIMEOUT_MS / 1000} s` };
       }
       await page.mouse.wheel(0, WHEEL_STEP_PX);
     }
     const scrollMs = performance.now() - began;
-    const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-    const figures: Record<string, number> = { 'web.library_scroll_ms': scrollMs };
-    const notes = [`web: library of ${library.length} programs scrolled by ${WHEEL_STEP_PX} px wheel steps`];
-    if (frames.length > 0) {
-      figures['web.library_frame_p95_ms'] = percentile(frames, 95);
-      notes.push(
-        `web: ${frames.length} frames during the scroll, median ${percentile(frames, 50).toFixed(1)} ms, ` +
-          `worst ${Math.max(...frames).toFixed(1)} ms`,
-      );
-    } else {
-      notes.push('web.library_frame_p95_ms: skipped (no frames were drawn during the scroll)');
-    }
-    return { figures, notes };
+    return { scrollMs, frames: (await page.evaluate(STOP_FRAMES)) as number[] };
   } finally {
     await context.close();
   }
+}
+
+export async function measureLibraryScroll(
+  browser: Browser,
+  origin: string,
+  account: Account,
+  library: readonly string[],
+): Promise<LibraryFigures> {
+  if (library.length === 0) {
+    return { figures: {}, notes: [`${FIGURES}: skipped (the service has an empty library)`] };
+  }
+  const times: number[] = [];
+  const frames: number[] = [];
+  for (let n = 0; n < RUNS; n += 1) {
+    const scroll = await oneScroll(browser, origin, account, library);
+    if ('skipped' in scroll) return { figures: {}, notes: [`${FIGURES}: skipped (${scroll.skipped})`] };
+    times.push(scroll.scrollMs);
+    frames.push(...scroll.frames);
+  }
+  const figures: Record<string, number> = { 'web.library_scroll_ms': median(times) };
+  const notes = [
+    `web: library of ${library.length} programs scrolled by ${WHEEL_STEP_PX} px wheel steps in ` +
+      `${times.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  ];
+  if (frames.length > 0) {
+    figures['web.library_frame_p95_ms'] = percentile(frames, 95);
+    notes.push(
+      `web: ${frames.length} frames over ${RUNS} scrolls, median ${median(frames).toFixed(1)} ms, ` +
+        `worst ${Math.max(...frames).toFixed(1)} ms`,
+    );
+  } else {
+    notes.push('web.library_frame_p95_ms: skipped (no frames were drawn during the scrolls)');
+  }
+  return { figures, notes };
 }
