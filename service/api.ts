@@ -26,6 +26,8 @@ import { isCourse, isObject, isWaves, objectReply, optionalText, record, recordL
 
 export type RenameTarget = 'category' | 'course';
 
+export const VERSION_NOT_FOUND = 'Invalid API response: version not found';
+
 /** Every request the app sends, with the reply checked before use. */
 export interface ServiceApi {
   setTokenInHeaders(token: string | null | undefined): void;
@@ -135,9 +137,9 @@ export function createServiceApi(http: HttpClient): ServiceApi {
     },
     sendSupportMessage: (message) => done(http.post('/sendSupportMessage', { message })),
     async getAppVersion() {
-      const path = '/getAppVersion';
-      const version = optionalText(path, objectReply(path, await http.get(path)), 'version');
-      if (!version) throw new MalformedReplyError(path, '"version" is missing');
+      const body = await http.get('/getAppVersion');
+      const version = isObject(body) ? body.version : undefined;
+      if (typeof version !== 'string' || !version) throw new Error(VERSION_NOT_FOUND);
       return version;
     },
   };

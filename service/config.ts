@@ -38,5 +38,5 @@ export const HOMEPAGE_URLS: Readonly<Record<'en' | 'ja' | 'ru' | 'ua', string>> 
   ua: process.env.EXPO_PUBLIC_HOMEPAGE_ES ?? 'https://velmarind.app/es/',
 };
 
-/** Where the start screen sends the user for a newer version. */
-export const UPDATE_URL = process.env.EXPO_PUBLIC_UPDATE_URL ?? 'https://velmarind.app/download/';
+/** Where the start screen sends the user for a newer version: the Japanese homepage unless set. */
+export const UPDATE_URL = process.env.EXPO_PUBLIC_UPDATE_URL ?? HOMEPAGE_URLS.ja;
