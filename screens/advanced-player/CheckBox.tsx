@@ -31,7 +31,7 @@ export const CheckBox = memo(function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
     >
       <View
         testID={testID !== undefined ? `${testID}-box` : undefined}

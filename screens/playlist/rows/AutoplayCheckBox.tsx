@@ -35,7 +35,7 @@ export const AutoplayCheckBox = memo(function AutoplayCheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={t('Accessibility.autoplay')}
-      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
     >
       <View testID={boxTestID} style={[styles.box, fill !== undefined ? { backgroundColor: fill } : null]}>
         {isChecked ? (
