@@ -170,6 +170,10 @@ export function Player(props: PlayerProps) {
         testID="player-slider"
         accessibilityLabel={t('Accessibility.playbackPosition')}
         accessibilityRole="adjustable"
+        aria-valuemin={0}
+        aria-valuemax={getSeconds(playTime)}
+        aria-valuenow={value}
+        aria-valuetext={convertTime(value, true)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={getSeconds(playTime)}

@@ -35,6 +35,9 @@ export function TimerSlider({ initialTime, onTimeChange }: TimerSliderProps) {
           testID="minute-slider"
           accessibilityLabel={text(t('TimerSetting.set_hours'), '時を設定')}
           accessibilityRole="adjustable"
+          aria-valuemin={0}
+          aria-valuemax={MAX_HOURS}
+          aria-valuenow={hours}
           style={styles.track}
           minimumValue={0}
           maximumValue={MAX_HOURS}
@@ -55,6 +58,9 @@ export function TimerSlider({ initialTime, onTimeChange }: TimerSliderProps) {
           testID="second-slider"
           accessibilityLabel={text(t('TimerSetting.set_minutes'), '分を設定')}
           accessibilityRole="adjustable"
+          aria-valuemin={0}
+          aria-valuemax={MAX_MINUTES}
+          aria-valuenow={minutes}
           style={styles.track}
           minimumValue={0}
           maximumValue={MAX_MINUTES}
