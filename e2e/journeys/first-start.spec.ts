@@ -1,0 +1,80 @@
+import { agent } from '../support/agent';
+import { expect, expectDrawn, storeState, test } from '../support/fixtures';
+import { chooseFirstLanguage, expectPlayerIn, inLanguages, logIn, titleIn } from '../support/journeys';
+import type { Category, Course, Program } from '../../service/records';
+import { createAccount, elapsedSeconds } from '../support/user';
+
+interface Loaded {
+  player: { publicCategories: Category[] };
+  subscribtion: {
+    categoryInfo: { info: { _id: string }; courses: Course[] } | null;
+    courseInfo: { _id: string; sounds: Program[] } | null;
+  };
+}
+
+for (const language of inLanguages('en', 'ua')) {
+  test(`first start in ${language.code}: language, login, a pressed program plays and the choice outlives a restart`, async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const { texts } = language;
+    const account = createAccount('First Start');
+
+    // Nothing chosen yet: the start screen speaks English, and the language screen has no way out.
+    await page.goto('/');
+    await expectDrawn(page);
+    await expect(page.getByTestId('up-to-date')).toBeVisible();
+    await page.getByTestId('start-button').click();
+    await expect(page.getByTestId('language-close')).toHaveCount(0);
+    await chooseFirstLanguage(page, language);
+    await expect(page.getByText(texts.LoginScreen.auth_log, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveText(texts.LoginScreen.btn_enter);
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(language.code);
+
+    await logIn(page, account);
+    await expectPlayerIn(page, texts);
+
+    // Browse an official category down to one program, each shown with its title in the language.
+    const { player } = await storeState<Loaded>(page);
+    const category = player.publicCategories[0];
+    if (!category) throw new Error('The service has no official category');
+    await expect(page.getByTestId(`category-row-${category._id}`)).toHaveText(titleIn(category.title, language.code));
+    await page.getByTestId(`category-row-${category._id}`).click();
+    await expect
+      .poll(async () => (await storeState<Loaded>(page)).subscribtion.categoryInfo?.info._id)
+      .toBe(category._id);
+    const course = (await storeState<Loaded>(page)).subscribtion.categoryInfo?.courses[0];
+    if (!course) throw new Error('The category has no course');
+    await expect(page.getByTestId(`course-row-${course._id}`)).toHaveText(titleIn(course.title, language.code));
+    await page.getByTestId(`course-row-${course._id}`).click();
+    await expect.poll(async () => (await storeState<Loaded>(page)).subscribtion.courseInfo?._id).toBe(course._id);
+    const program = (await storeState<Loaded>(page)).subscribtion.courseInfo?.sounds[1];
+    if (!program) throw new Error('The course has fewer than two programs');
+    const programTitle = titleIn(program.title, language.code);
+    await page.getByTestId(`program-row-${program._id}`).click();
+    await expect(page.getByTestId('header-title')).toHaveText(programTitle);
+
+    // Play: it sounds, the clock counts, and the service records the program once.
+    await page.getByTestId('player-play').click();
+    await expect(page.getByTestId('player-pause')).toBeEnabled();
+    await expect(page.getByTestId('player-tone-page')).toBeAttached();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(0);
+    await expect.poll(() => agent('history', account.email)).toContain(`${program._id} `);
+    expect(agent('history', account.email)).toContain(`course ${course._id}  category ${category._id}`);
+    await page.screenshot({ path: test.info().outputPath(`playing-${language.code}.png`) });
+
+    await page.getByTestId('player-pause').click();
+    await expect(page.getByTestId('player-play')).toBeEnabled();
+    await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
+
+    // A restart keeps both the language and the sign-in: straight to the player, in the language.
+    await page.reload();
+    await expect(page.getByTestId('start-button')).toHaveText(texts.StartScreen.startButton);
+    await page.getByTestId('start-button').click();
+    await expect(page.getByTestId('playlist-player')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expectPlayerIn(page, texts);
+    await expect(page.getByTestId('player-play')).toBeVisible();
+  });
+}
