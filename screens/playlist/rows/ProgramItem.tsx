@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Program } from '../../../service/records';
 import { CheckBox } from '../../advanced-player/CheckBox';
 import { titleIn } from './itemTitle';
@@ -32,27 +32,41 @@ function ProgramItemRow<P extends Program>({
   const title = titleIn(item.title, lang);
   const press = useCallback(() => onListItemPress(item, title, index), [onListItemPress, item, title, index]);
   const tick = useCallback(() => setIsChecked(item), [setIsChecked, item]);
+  // The tick box lies over the row instead of inside it: a control within a control cannot be
+  // reached on its own by assistive technology or the keyboard.
   return (
-    <Pressable
-      onPress={press}
-      style={[styles.list_item, isActived ? styles.list_item_selected : null]}
-      testID={`${testIDPrefix}-row-${item._id}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: isActived }}
-    >
+    <View>
+      <Pressable
+        onPress={press}
+        style={[styles.list_item, isActived ? styles.list_item_selected : null]}
+        testID={`${testIDPrefix}-row-${item._id}`}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ selected: isActived }}
+      >
+        <View style={own.tickRoom} />
+        <Text style={[styles.list_item_text, isActived ? styles.list_item_active_text : null]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
       <CheckBox
         isChecked={isChecked}
         setIsChecked={tick}
+        style={own.tick}
         testID={`${testIDPrefix}-tick-${item._id}`}
         accessibilityLabel={title}
       />
-      <Text style={[styles.list_item_text, isActived ? styles.list_item_active_text : null]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+    </View>
   );
 }
+
+const TICK_AREA = '16%';
+
+const own = StyleSheet.create({
+  tickRoom: { width: TICK_AREA },
+  // Over the row's room for it: inside its side padding, above its bottom margin.
+  tick: { position: 'absolute', left: 6, top: 0, bottom: 5, width: TICK_AREA },
+});
 
 /** A program row of the program and tone library columns. */
 export const ProgramItem = memo(ProgramItemRow) as typeof ProgramItemRow;

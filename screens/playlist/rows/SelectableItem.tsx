@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AutoplayCheckBox } from './AutoplayCheckBox';
 import { titleIn } from './itemTitle';
 import type { PlaylistStyles } from './playlistStyles';
@@ -42,32 +42,44 @@ export const SelectableItem = memo(function SelectableItem({
   const press = useCallback(() => onListItemPress(id), [onListItemPress, id]);
   const toggle = useCallback(() => onToggleIndividualAutoplay?.(id), [onToggleIndividualAutoplay, id]);
   const ground = isSelected ? styles.list_item_selected : isAttached ? styles.list_item_attached : null;
+  // The tick box lies over the row instead of inside it: a control within a control cannot be
+  // reached on its own by assistive technology or the keyboard.
   return (
-    <Pressable
-      onPress={press}
-      style={({ pressed }) => [styles.list_item, ground, pressed ? own.pressed : null]}
-      testID={`${testIDPrefix}-row-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: isSelected }}
-    >
+    <View>
+      <Pressable
+        onPress={press}
+        style={({ pressed }) => [styles.list_item, ground, pressed ? own.pressed : null]}
+        testID={`${testIDPrefix}-row-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ selected: isSelected }}
+      >
+        {showsAutoplay ? <View style={own.boxRoom} /> : null}
+        <Text style={[styles.list_item_text, showsAutoplay ? own.afterBox : null]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
       {showsAutoplay ? (
-        <AutoplayCheckBox
-          isChecked={individualAutoplayEnabled}
-          setIsChecked={toggle}
-          backgroundColor="#FFFFFF"
-          testID={`autoplay-${id}`}
-          boxTestID="individual-autoplay-checkbox"
-        />
+        <View style={own.boxHolder} pointerEvents="box-none">
+          <AutoplayCheckBox
+            isChecked={individualAutoplayEnabled}
+            setIsChecked={toggle}
+            backgroundColor="#FFFFFF"
+            testID={`autoplay-${id}`}
+            boxTestID="individual-autoplay-checkbox"
+          />
+        </View>
       ) : null}
-      <Text style={[styles.list_item_text, showsAutoplay ? own.afterBox : null]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+    </View>
   );
 });
+
+const BOX_SIZE = 25;
 
 const own = StyleSheet.create({
   pressed: { opacity: 0.6 },
   afterBox: { marginLeft: 5 },
+  boxRoom: { width: BOX_SIZE },
+  // Over the row's room for it: inside its side padding, above its bottom margin.
+  boxHolder: { position: 'absolute', left: 6, top: 0, bottom: 5, justifyContent: 'center' },
 });
