@@ -10,9 +10,16 @@ export function DialogHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    // The modal layer is the dialog and carries its name; the card inside announces the text.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={dialog.title || dialog.message}
+    >
       <View style={styles.overlay}>
-        <View style={styles.card} accessibilityRole="alert" testID="system-dialog" aria-modal>
+        <View style={styles.card} accessibilityRole="alert" testID="system-dialog">
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
