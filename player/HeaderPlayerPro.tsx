@@ -20,6 +20,7 @@ export const LONG_PRESS_MS = 500;
 const DEFAULT_TIME = '00:01';
 const LONGEST_FOR_CATEGORY = '24:00';
 const DAY_SECONDS = 86400;
+const HEADER_BLUE = '#2F6E9E';
 
 export interface HeaderPlayerProProps {
   isPlaylist: boolean;
@@ -141,7 +142,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#4C8DBF',
+    // Dark enough for white text at small sizes.
+    backgroundColor: HEADER_BLUE,
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(6),
   },
@@ -169,5 +171,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timerLabel: { color: '#4C8DBF', fontFamily: FontFamily.medium, fontSize: normalize(16) },
+  timerLabel: { color: HEADER_BLUE, fontFamily: FontFamily.medium, fontSize: normalize(16) },
 });

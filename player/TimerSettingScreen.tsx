@@ -68,6 +68,9 @@ export function TimerSettingScreen() {
   );
 }
 
+// Labels on it and in it stay readable (contrast of at least 4.5 to white).
+const BUTTON_BLUE = '#2C6FA3';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: FontFamily.medium, fontSize: normalize(40), color: '#333333' },
@@ -92,8 +95,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#77B9E3' },
-  set: { backgroundColor: '#77B9E3' },
-  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#77B9E3' },
+  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BUTTON_BLUE },
+  set: { backgroundColor: BUTTON_BLUE },
+  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: BUTTON_BLUE },
   setLabel: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#FFFFFF' },
 });

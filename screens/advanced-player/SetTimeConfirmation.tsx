@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { mainStyles } from '../../utils/mainStyles';
+import { COLOURS } from '../playlist/rows/playlistStyles';
 
 export interface SetTimeConfirmationProps {
   onCancel: () => void;
@@ -53,8 +54,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#77B9E3' },
-  ok: { backgroundColor: '#DC6068' },
-  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: '#77B9E3' },
+  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: COLOURS.button },
+  ok: { backgroundColor: COLOURS.confirm },
+  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: COLOURS.button },
   okLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: '#FFFFFF' },
 });

@@ -5,13 +5,14 @@ export const COLOURS = {
   selected: '#a8e0ad',
   attached: '#C58DCA',
   deleteTarget: '#F9812A',
-  modeButton: '#F9812A',
+  // White labels on these, and the confirm colour as a label on white, keep a contrast of at least 4.5.
+  modeButton: '#B3540F',
   tick: '#77B9E3',
-  divider: '#6bb8d1',
-  confirm: '#DA8181',
+  divider: '#2A7890',
+  confirm: '#B04545',
   activeText: '#1B3A8C',
   text: '#000000',
-  button: '#77B9E3',
+  button: '#2C6FA3',
   disabled: '#C9C9C9',
 } as const;
 
@@ -43,7 +44,7 @@ export const playlistStyles = StyleSheet.create({
     fontFamily: FontFamily.medium,
     fontSize: normalize(18),
   },
-  inputDisabled: { backgroundColor: '#EEEEEE', color: '#888888' },
+  inputDisabled: { backgroundColor: '#EEEEEE', color: '#666666' },
   listBox: {
     flex: 1,
     borderWidth: 1,
