@@ -19,10 +19,16 @@ jest.mock('../../audio/AudioEngineInterface', () => ({
 }));
 
 // The playlist view stands in: it hands over its props and answers as the test says.
-const mockView: { props: PlaylistPlayerProps | null; answer: () => string[] } = { props: null, answer: () => [] };
+const mockView: {
+  props: PlaylistPlayerProps | null;
+  /** The queue the view was first drawn with. */
+  firstQueue: PlaylistPlayerProps['queueSounds'] | null;
+  answer: () => string[];
+} = { props: null, firstQueue: null, answer: () => [] };
 jest.mock('../playlist/PlaylistPlayer', () => ({
   PlaylistPlayer: ({ ref, ...props }: PlaylistPlayerProps) => {
     mockView.props = { ...props };
+    mockView.firstQueue ??= props.queueSounds;
     jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, (): PlaylistPlayerHandle => ({
       getCategoryUIOrder: () => mockView.answer(),
       getAutoplayCategoriesInOrder: () => mockView.answer(),
@@ -79,6 +85,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   mockView.props = null;
+  mockView.firstQueue = null;
   mockView.answer = () => [];
 });
 afterEach(() => jest.useRealTimers());
@@ -138,6 +145,12 @@ describe('creation', () => {
     expect(mockView.props?.pressedSound).toBeNull();
     expect(mockView.props?.playTime).toBe('00:01');
     expect(store.getState().player.isPause).toBe(false);
+  });
+
+  it('draws the playlist view only once the stored queue is in, so its first choice of category sees it', async () => {
+    const queue = [entry('A', 'a0', 0), entry('A', 'a1', 1, true)];
+    await start({ storage: { queueSounds: JSON.stringify(queue) } });
+    expect(mockView.firstQueue).toEqual(queue);
   });
 
   it.each([

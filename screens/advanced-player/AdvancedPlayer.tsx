@@ -45,6 +45,8 @@ export function AdvancedPlayer() {
   const [pressedSound, setPressedSound] = useState<PressedSound | null>(null);
   const [playTime, setPlayTime] = useState(INITIAL_PLAY_TIME);
   const [categoryForSetTime, setCategoryForSetTime] = useState<string | null>(null);
+  // The playlist view's first choice of category acts on the queue, so it waits for the stored one.
+  const [isQueueRead, setIsQueueRead] = useState(false);
 
   useEffect(() => {
     void dispatch(
@@ -64,8 +66,9 @@ export function AdvancedPlayer() {
       (text) => {
         const queue = parseStoredQueue(text);
         if (queue) setQueueSounds(queue);
+        setIsQueueRead(true);
       },
-      () => undefined,
+      () => setIsQueueRead(true),
     );
     dispatch(setIsPause(false));
     setPressedSound(null);
@@ -108,23 +111,27 @@ export function AdvancedPlayer() {
           getCategoryUIOrder={getCategoryUIOrder}
           getAutoplayCategoriesInOrder={getAutoplayCategoriesInOrder}
         />
-        <PlaylistPlayer
-          ref={playlistRef}
-          setSelectedTones={setProgramSelectedItems}
-          selectedTones={programSelectedItems}
-          setCopiedProgramItems={setCopiedProgramItems}
-          copiedProgramItems={copiedProgramItems}
-          setSelectedCategory={setSelectedCategory}
-          selectedCategory={selectedCategory}
-          setSelectedCourse={setSelectedCourse}
-          selectedCourse={selectedCourse}
-          setPressedSound={setPressedSound}
-          pressedSound={pressedSound}
-          setQueueSounds={setQueueSounds}
-          queueSounds={queueSounds}
-          setPlayTime={setPlayTime}
-          playTime={playTime}
-        />
+        {isQueueRead ? (
+          <PlaylistPlayer
+            ref={playlistRef}
+            setSelectedTones={setProgramSelectedItems}
+            selectedTones={programSelectedItems}
+            setCopiedProgramItems={setCopiedProgramItems}
+            copiedProgramItems={copiedProgramItems}
+            setSelectedCategory={setSelectedCategory}
+            selectedCategory={selectedCategory}
+            setSelectedCourse={setSelectedCourse}
+            selectedCourse={selectedCourse}
+            setPressedSound={setPressedSound}
+            pressedSound={pressedSound}
+            setQueueSounds={setQueueSounds}
+            queueSounds={queueSounds}
+            setPlayTime={setPlayTime}
+            playTime={playTime}
+          />
+        ) : (
+          <View style={styles.screen} />
+        )}
       </View>
       {categoryForSetTime !== null ? <SetTimeConfirmation onCancel={cancelSetTime} onConfirm={confirmSetTime} /> : null}
     </Background>
