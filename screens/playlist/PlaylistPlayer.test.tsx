@@ -306,6 +306,46 @@ describe('PlaylistPlayer', () => {
     );
   });
 
+  describe('a delete takes the deleted items out of the play queue', () => {
+    const queued = (categoryId: string, courseId: string): QueueEntry => ({
+      index: 0,
+      time: '00:01',
+      isActive: false,
+      categoryId,
+      courseId,
+      data: [program('a')],
+    });
+    const queue = [queued('p1', 'c1'), queued('o1', 'k1'), queued('p1', 'c2')];
+
+    it.each([
+      [
+        'the category',
+        () => {
+          fireEvent.press(screen.getByTestId('category-sort-toggle'));
+          fireEvent.press(screen.getByTestId('category-delete-p1'));
+        },
+        [queued('o1', 'k1')],
+      ],
+      [
+        'a course',
+        () => act(() => propsOf(mockColumns, 'courses').setDeleteCourses([twoPrograms])),
+        [queued('o1', 'k1'), queued('p1', 'c2')],
+      ],
+    ])('deleting %s keeps the other entries in order and stores them', async (_case, ask, kept) => {
+      const { probe } = await renderPlaylist(mockColumns, {
+        view: { selectedCategory: 'p1', queueSounds: queue },
+        courses,
+      });
+      await waitFor(() => expect(screen.getByTestId('category-row-p1')).toBeOnTheScreen());
+      ask();
+      fireEvent.press(screen.getByTestId('delete-confirm'));
+      expect(probe.view.queueSounds).toEqual(kept);
+      await waitFor(async () =>
+        expect(JSON.parse((await AsyncStorage.getItem('queueSounds')) ?? 'null')).toEqual(kept),
+      );
+    });
+  });
+
   describe('clearing a category from the queue', () => {
     const entry = (categoryId: string, courseId: string): QueueEntry => ({
       index: 0,

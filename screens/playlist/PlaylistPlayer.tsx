@@ -100,6 +100,8 @@ export function PlaylistPlayer({ ref, ...props }: PlaylistPlayerProps) {
     selectedCourse,
     setSelectedCourse,
     ...official,
+    queueSounds: props.queueSounds,
+    setQueueSounds: props.setQueueSounds,
   });
   const clearQueue = useClearQueue({
     selectedCategory,

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Setter } from '../../../player/types';
+import type { QueueEntry, Setter } from '../../../player/types';
 import type { Category, Course, Program } from '../../../service/records';
 import { deleteCategory, deleteCourse, deleteSound } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
 import { isOfficialCategoryId } from '../categories/categoryList';
 import { isOfficialCourseRecord } from './officialChecks';
+import { saveQueue } from './queueStorage';
 
 interface DeleteInputs {
   publicCategories: readonly Category[];
@@ -17,6 +18,14 @@ interface DeleteInputs {
   setSelectedCourse: Setter<string>;
   isOfficialCategory: boolean;
   isOfficialCourse: boolean;
+  queueSounds: QueueEntry[];
+  setQueueSounds: Setter<QueueEntry[]>;
+}
+
+/** The queue without the entries that `gone` picks; null when none of them is there. */
+function queueWithout(queue: QueueEntry[], gone: (entry: QueueEntry) => boolean): QueueEntry[] | null {
+  const kept = queue.filter((entry) => !gone(entry));
+  return kept.length < queue.length ? kept : null;
 }
 
 /** The records waiting for a delete confirmation, and what "Yes" does with each list. */
@@ -30,6 +39,8 @@ export function useDeleteDialogs({
   setSelectedCourse,
   isOfficialCategory,
   isOfficialCourse,
+  queueSounds,
+  setQueueSounds,
 }: DeleteInputs) {
   const dispatch = useAppDispatch();
   const [deleteCategories, setDeleteCategories] = useState<Category[]>([]);
@@ -49,14 +60,30 @@ export function useDeleteDialogs({
     // Official categories never change, whatever reached the list.
     const own = deleteCategories.filter((category) => !isOfficialCategoryId(publicCategories, category._id));
     for (const category of own) void dispatch(deleteCategory(category._id));
+    // A deleted category's courses cannot play on, nor be cleared from the queue once its row is gone.
+    const ids = new Set(own.map((category) => category._id));
+    const queue = queueWithout(queueSounds, (entry) => ids.has(entry.categoryId));
+    if (queue) saveQueue(setQueueSounds, queue);
     if (own.some((category) => category._id === selectedCategory)) setSelectedCategory('');
     setDeleteCategories([]);
-  }, [deleteCategories, publicCategories, dispatch, selectedCategory, setSelectedCategory]);
+  }, [
+    deleteCategories,
+    publicCategories,
+    dispatch,
+    queueSounds,
+    setQueueSounds,
+    selectedCategory,
+    setSelectedCategory,
+  ]);
 
   const handleExecuteDeleteCourses = useCallback(() => {
     const own =
       isOfficialCategory || !selectedCategory ? [] : deleteCourses.filter((course) => !isOfficialCourseRecord(course));
     for (const course of own) void dispatch(deleteCourse({ courseId: course._id, categoryId: selectedCategory }));
+    // Left in the queue, a deleted course would still play and be chosen again as the active entry.
+    const ids = new Set(own.map((course) => course._id));
+    const queue = queueWithout(queueSounds, (entry) => ids.has(entry.courseId));
+    if (queue) saveQueue(setQueueSounds, queue);
     if (own.some((course) => course._id === selectedCourse)) setSelectedCourse('');
     setDeleteCourses([]);
     const shown = categoryInfo?.info?._id ?? selectedCategory;
@@ -69,6 +96,8 @@ export function useDeleteDialogs({
     selectedCategory,
     deleteCourses,
     dispatch,
+    queueSounds,
+    setQueueSounds,
     selectedCourse,
     setSelectedCourse,
     categoryInfo,
