@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setIsPause } from '../store/playerSlice';
 import type { Program } from '../service/records';
 import { normalize } from '../utils/metrics';
+import { useHeldFocus } from '../utils/platform/heldFocus';
 import { timers } from '../utils/platform/timers';
 import { firstActive } from './queue';
 import { PauseIcon, PlayIcon } from './TransportIcons';
@@ -34,6 +35,7 @@ export function PlayButtonPro(props: PlayButtonProProps) {
   latest.current = props;
 
   const handlePressPlayButton = () => {
+    focus.notePress();
     setLocalIsPause(true);
     // Never cancelled: a play press always reaches the store.
     timers.setTimeout(() => {
@@ -47,6 +49,7 @@ export function PlayButtonPro(props: PlayButtonProProps) {
   };
 
   const handlePressPauseButton = () => {
+    focus.notePress();
     timers.requestFrame(() => {
       dispatch(setIsPause(false));
       const { programSelectedItems, queueSounds, setValue } = latest.current;
@@ -55,9 +58,12 @@ export function PlayButtonPro(props: PlayButtonProProps) {
   };
 
   const settling = localIsPause !== isPause;
+  // One button that changes its face, so the focus can stay on it across a press.
+  const focus = useHeldFocus(settling);
   if (localIsPause) {
     return (
       <Pressable
+        ref={focus.ref}
         testID="player-pause"
         accessibilityRole="button"
         accessibilityLabel={t('Accessibility.pause')}
@@ -73,6 +79,7 @@ export function PlayButtonPro(props: PlayButtonProProps) {
   const disabled = settling || isEmpty;
   return (
     <Pressable
+      ref={focus.ref}
       testID="player-play"
       accessibilityRole="button"
       accessibilityLabel={t('Accessibility.play')}

@@ -2,6 +2,9 @@
 // (`x.ts`) and a web file (`x.web.ts`) beside it; the bundler and the two
 // type-checks pick the right one. Nothing else in the app tests the platform.
 
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 /** The device's persistent key-value store of texts. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -57,3 +60,11 @@ export interface AppControl {
 
 /** Looks a native module up by name in the platform's registry. */
 export type NativeModuleLookup = <T>(name: string) => T | undefined;
+
+/** Keeps the keyboard focus on a button that its own press disables for a moment. */
+export interface HeldFocus {
+  /** Goes on the button. */
+  ref: RefObject<View | null>;
+  /** Called from the button's press, before the press disables it. */
+  notePress: () => void;
+}
