@@ -56,3 +56,43 @@ export async function visibleControls(page: Page): Promise<Control[]> {
   }
   return controls;
 }
+
+/** The test id of the element holding the keyboard focus ("" when none has one). */
+export async function focusedTestId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+}
+
+/** Presses Tab until the control with this test id holds the focus; returns the test ids passed on the way. */
+export async function tabTo(page: Page, testId: string, limit = 40): Promise<string[]> {
+  const passed: string[] = [];
+  for (let presses = 0; presses < limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedTestId(page);
+    if (focused === testId) return passed;
+    passed.push(focused);
+  }
+  throw new Error(`Tab did not reach ${testId} in ${limit} presses; it passed ${passed.join(', ')}`);
+}
+
+export interface FocusStyle {
+  outline: string;
+  boxShadow: string;
+}
+
+/** The styles a focus indicator is drawn with. */
+export async function focusStyle(control: Locator): Promise<FocusStyle> {
+  return control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: `${style.outlineStyle} ${style.outlineWidth}`, boxShadow: style.boxShadow };
+  });
+}
+
+/** A picture of the control with a margin around it, where an outline is drawn. */
+export async function pictureAround(page: Page, control: Locator, margin = 8): Promise<Buffer> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('The control is not drawn');
+  return page.screenshot({
+    clip: { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin },
+    animations: 'disabled',
+  });
+}
