@@ -1,8 +1,18 @@
 import { agent } from '../support/agent';
 import { expect, expectDrawn, storeState, test } from '../support/fixtures';
-import { chooseFirstLanguage, expectPlayerIn, inLanguages, logIn, titleIn } from '../support/journeys';
+import {
+  chooseFirstLanguage,
+  expectPlayerIn,
+  inLanguages,
+  logIn,
+  pauseClock,
+  runOutProgram,
+  soundingIds,
+  tickTo,
+  titleIn,
+} from '../support/journeys';
 import type { Category, Course, Program } from '../../service/records';
-import { createAccount, elapsedSeconds } from '../support/user';
+import { createAccount } from '../support/user';
 
 interface Loaded {
   player: { publicCategories: Category[] };
@@ -20,6 +30,7 @@ for (const language of inLanguages('en', 'ua')) {
     void pageErrors;
     const { texts } = language;
     const account = createAccount('First Start');
+    await page.clock.install();
 
     // Nothing chosen yet: the start screen speaks English, and the language screen has no way out.
     await page.goto('/');
@@ -49,24 +60,47 @@ for (const language of inLanguages('en', 'ua')) {
     await expect(page.getByTestId(`course-row-${course._id}`)).toHaveText(titleIn(course.title, language.code));
     await page.getByTestId(`course-row-${course._id}`).click();
     await expect.poll(async () => (await storeState<Loaded>(page)).subscribtion.courseInfo?._id).toBe(course._id);
-    const program = (await storeState<Loaded>(page)).subscribtion.courseInfo?.sounds[1];
-    if (!program) throw new Error('The course has fewer than two programs');
-    const programTitle = titleIn(program.title, language.code);
+    const sounds = (await storeState<Loaded>(page)).subscribtion.courseInfo?.sounds ?? [];
+    const [program, last] = sounds.slice(-2);
+    if (!program || !last) throw new Error('The course has fewer than two programs');
     await page.getByTestId(`program-row-${program._id}`).click();
-    await expect(page.getByTestId('header-title')).toHaveText(programTitle);
+    await expect(page.getByTestId('header-title')).toHaveText(titleIn(program.title, language.code));
 
-    // Play: it sounds, the clock counts, and the service records the program once.
+    // Play: it sounds, and the service records the program with its course and category.
     await page.getByTestId('player-play').click();
     await expect(page.getByTestId('player-pause')).toBeEnabled();
+    const started = await pauseClock(page);
     await expect(page.getByTestId('player-tone-page')).toBeAttached();
-    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(0);
-    await expect.poll(() => agent('history', account.email)).toContain(`${program._id} `);
-    expect(agent('history', account.email)).toContain(`course ${course._id}  category ${category._id}`);
+    await expect.poll(() => soundingIds(page)).toEqual([program._id]);
+    await expect
+      .poll(() => agent('history', account.email))
+      .toContain(`${program._id} "${titleIn(program.title, 'en')}"  course ${course._id}  category ${category._id}`);
     await page.screenshot({ path: test.info().outputPath(`playing-${language.code}.png`) });
 
+    // On the page's clock: a pause silences it and holds the count; play goes on counting.
+    for (let second = started + 1; second <= started + 3; second += 1) await tickTo(page, second);
     await page.getByTestId('player-pause').click();
+    await page.clock.runFor(50);
     await expect(page.getByTestId('player-play')).toBeEnabled();
     await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
+    const held = await page.getByTestId('player-time').innerText();
+    await page.clock.runFor(3 * 880);
+    await expect(page.getByTestId('player-time')).toHaveText(held);
+    await page.getByTestId('player-play').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('player-pause')).toBeEnabled();
+    await expect(page.getByTestId('player-tone-page')).toBeAttached();
+
+    // At its end the next program of the course takes over; after the last one the player stops.
+    await runOutProgram(page);
+    await expect(page.getByTestId('header-title')).toHaveText(titleIn(last.title, language.code));
+    await expect.poll(() => soundingIds(page)).toEqual([last._id]);
+    await expect(page.getByTestId('player-pause')).toBeEnabled();
+    await runOutProgram(page);
+    await expect(page.getByTestId('player-play')).toBeVisible();
+    await expect(page.getByTestId('header-title')).toHaveText('');
+    await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
+    await page.clock.resume();
 
     // A restart keeps both the language and the sign-in: straight to the player, in the language.
     await page.reload();

@@ -3,6 +3,7 @@ import { agent } from '../support/agent';
 import { expect, test } from '../support/fixtures';
 import {
   inLanguages,
+  pauseClock,
   playerTime,
   runOutProgram,
   soundingIds,
@@ -69,8 +70,9 @@ for (const language of inLanguages('ja', 'ru')) {
     await page.getByTestId(`category-row-${RELAXATION}`).click();
     await expectReadyToPlay(page);
     await page.getByTestId('player-play').click();
+    await expect(page.getByTestId('player-pause')).toBeEnabled();
+    await pauseClock(page);
     await expectPlaying(page, language, RELAXATION, BREATHING);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 
     await runOutProgram(page);
     await expectPlaying(page, language, SLEEP, SLEEP_COURSES[0] ?? '');

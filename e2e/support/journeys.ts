@@ -5,7 +5,7 @@ import { ru } from '../../i18n/ru';
 import { ua } from '../../i18n/ua';
 import type { LanguageCode, LocalisedTitle } from '../../service/records';
 import { expect, storeState } from './fixtures';
-import type { TestAccount } from './user';
+import { elapsedSeconds, type TestAccount } from './user';
 
 /** The groups every table holds in the same shape (two groups differ between English and the others). */
 export type Texts = Omit<TranslationTable, 'CourseList' | 'SoundList'>;
@@ -82,17 +82,26 @@ function clock(seconds: number): string {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
 
+/** Stops the page's clock (installed by the caller) and answers the elapsed seconds the player shows. */
+export async function pauseClock(page: Page): Promise<number> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  return elapsedSeconds(page);
+}
+
 /**
- * Lets one "00:01" program run out on the page's clock (installed and paused by the caller).
- * The player's tick comes 880 ms after its last redraw, so each step waits for the redraw first.
+ * Lets a "00:01" program run out on the paused page clock, from the elapsed time shown. The
+ * player's tick comes 880 ms after its last redraw, so each step waits for the redraw first.
  */
 export async function runOutProgram(page: Page): Promise<void> {
-  for (let second = 1; second <= 60; second += 1) {
-    await page.clock.runFor(880);
-    await expect(page.getByTestId('player-time')).toHaveText(playerTime(second));
-  }
+  const from = await elapsedSeconds(page);
+  for (let second = from + 1; second <= 60; second += 1) await tickTo(page, second);
+  await tickTo(page, 0);
+}
+
+/** One tick of the player, which shows the elapsed seconds it should come to. */
+export async function tickTo(page: Page, elapsed: number): Promise<void> {
   await page.clock.runFor(880);
-  await expect(page.getByTestId('player-time')).toHaveText(playerTime(0));
+  await expect(page.getByTestId('player-time')).toHaveText(playerTime(elapsed));
 }
 
 interface QueueState {
@@ -103,4 +112,15 @@ interface QueueState {
 /** Ids of the programs sounding now, as the store holds them. */
 export async function soundingIds(page: Page): Promise<string[]> {
   return (await storeState<QueueState>(page)).player.soundData.map((program) => program._id);
+}
+
+// The slider's thumb is 20 units wide; its track runs between the thumb's centres at either end.
+const THUMB = 20;
+
+/** Puts a slider of the range 0 to `max` on a whole value, as a tap on the track would. */
+export async function tapSlider(page: Page, testId: string, value: number, max: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`The slider ${testId} is not drawn`);
+  const x = box.x + THUMB / 2 + ((box.width - THUMB) * value) / max;
+  await page.mouse.click(x, box.y + box.height / 2);
 }
