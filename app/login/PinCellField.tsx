@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { ONE_TIME_CODE } from '../../utils/platform/oneTimeCode';
 import { PinCell } from './PinCell';
 import { digitsOnly, PIN_LENGTH } from './pinLayout';
 
@@ -55,7 +56,7 @@ export function PinCellField({
         inputMode="numeric"
         maxLength={PIN_LENGTH}
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
         autoCorrect={false}
         caretHidden
         contextMenuHidden={false}
