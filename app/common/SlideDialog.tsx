@@ -33,14 +33,10 @@ export const SlideDialog = memo(function SlideDialog({ visible, message, buttons
 
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+    // The modal layer is the dialog and carries its name; the card inside announces the message.
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined} aria-label={message}>
       <View style={styles.overlay}>
-        <Animated.View
-          testID={testID}
-          accessibilityRole="alert"
-          aria-modal
-          style={[styles.card, { transform: [{ translateY }] }]}
-        >
+        <Animated.View testID={testID} accessibilityRole="alert" style={[styles.card, { transform: [{ translateY }] }]}>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
             {buttons.map((button) => (
