@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   secondary: { borderWidth: 2, borderColor: '#FFFFFF' },
   pressed: { opacity: 0.75 },
   label: { fontFamily: FontFamily.medium, fontSize: normalize(30) },
-  primaryLabel: { color: '#D9612F' },
+  primaryLabel: { color: '#B8560F' },
   secondaryLabel: { color: '#FFFFFF' },
 });

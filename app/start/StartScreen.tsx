@@ -40,7 +40,8 @@ export function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EE8A3F', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Orange dark enough for white text (contrast 4.8).
+  screen: { flex: 1, backgroundColor: '#B8560F', alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
     color: '#FFFFFF',
     fontFamily: FontFamily.medium,
