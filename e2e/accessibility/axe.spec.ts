@@ -5,7 +5,6 @@ import { SCREENS } from './screens';
 for (const screen of SCREENS) {
   test(`axe finds no serious or critical violation: ${screen.name}`, async ({ page, pageErrors }) => {
     void pageErrors;
-    test.fixme(screen.known?.axe !== undefined, screen.known?.axe);
     await screen.open(page);
     expect(await seriousViolations(page)).toEqual([]);
   });

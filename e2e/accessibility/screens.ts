@@ -12,8 +12,6 @@ export interface Screen {
   name: string;
   /** Brings a fresh page to the screen, at rest. */
   open: (page: Page) => Promise<void>;
-  /** Checks that fail for a known fault outside this suite's reach, each with its reason. */
-  known?: { axe?: string; labels?: string };
 }
 
 /** The start screen once the splash has gone. */
@@ -68,10 +66,6 @@ async function userArea(page: Page) {
   await expect(page.getByTestId('my-page-name')).toHaveValue('Area Tester');
 }
 
-/** Known faults of the sign-in screens, whose code this suite does not change. */
-const SHELL_DIALOG =
-  'app/common/SlideDialog.tsx: aria-modal on a role="alert" card is not allowed, and its Modal (role="dialog") has no name';
-
 export const SCREENS: readonly Screen[] = [
   {
     name: 'splash',
@@ -85,9 +79,6 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'start screen',
     open: start,
-    known: {
-      axe: 'app/start: white on #EE8A3F (title, homepage button) has a contrast of 2.5, below 3 for large text',
-    },
   },
   {
     name: 'language choice',
@@ -104,14 +95,10 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId('start-button').click();
       await chooseLanguage(page, 'ru');
     },
-    known: { axe: SHELL_DIALOG },
   },
   {
     name: 'login',
     open: login,
-    known: {
-      axe: 'app/login/PinCellField.tsx: autoComplete "sms-otp" renders an invalid autocomplete; the web needs "one-time-code"',
-    },
   },
   {
     name: 'login error dialog',
@@ -123,7 +110,6 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId('login-submit').click();
       await whenSettled(page.getByTestId('login-error'));
     },
-    known: { axe: SHELL_DIALOG },
   },
   {
     name: 'suspension screen',
@@ -136,7 +122,6 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId('login-submit').click();
       await whenSettled(page.getByTestId('ban-dialog'));
     },
-    known: { axe: SHELL_DIALOG },
   },
   {
     name: 'network-error dialog',
