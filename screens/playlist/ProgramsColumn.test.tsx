@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
-import { initialSubscriptionState } from '../../store/subscriptionSlice';
+import { programEntries } from '../../store/actions/catalogEntries';
+import { initialSubscriptionState, setCategoryInfo, setCourseInfo } from '../../store/subscriptionSlice';
 import { category, course, program } from '../../test-utils/fixtures';
 import { renderColumn, storedQueue, type ViewState } from './courses/columnHarness';
 import type { CheckedItem } from './programs/checkedItems';
@@ -228,6 +229,26 @@ describe('searching', () => {
     await act(async () => fireEvent.press(screen.getByTestId('program-sort-toggle')));
     await waitFor(() => expect(service.sent('/editSoundsOrder')).toHaveLength(1));
     expect(service.sent('/editSoundsOrder')[0]?.body).toEqual({ id: 'k', sounds: ['a', 'c'] });
+  });
+});
+
+describe('the loaded course', () => {
+  const first = courses[0];
+  const loadedFirst = first && { _id: first._id, title: first.title, sounds: programEntries(first, 'cat') };
+
+  // Copy and delete work on the loaded course: it must be the chosen one once its category is in.
+  it.each([
+    ['the category reloads, which empties the loaded course', null],
+    ['another course was loaded meanwhile', loadedFirst ?? null],
+  ])('is the chosen course again when %s', async (_case, loadedBefore) => {
+    const { store } = await showCourse();
+    await act(async () => {
+      store.dispatch(setCourseInfo(loadedBefore));
+      store.dispatch(setCategoryInfo({ info: category('cat'), courses: [...courses] }));
+    });
+    const loaded = store.getState().subscribtion.courseInfo;
+    expect(loaded?._id).toBe('k');
+    expect(ids(loaded?.sounds ?? [])).toEqual(ids(seven));
   });
 });
 

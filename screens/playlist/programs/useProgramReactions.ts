@@ -89,6 +89,9 @@ export function useProgramReactions(inputs: ProgramReactionInputs): void {
     const course = inputs.categoryInfo?.courses.find((item) => item._id === inputs.selectedCourse);
     if (!course || !Array.isArray(course.sounds)) return;
     inputs.setList(filterPrograms(soundsOf(course), inputs.search, inputs.lang));
+    // Chosen before its category had landed, or with the category reloaded since, the course is
+    // not the loaded one; copy and delete work on the loaded course, so it is rebuilt now.
+    if (inputs.courseInfo?._id !== course._id) void dispatch(getCourseInfo({ _id: course._id }));
   });
 
   const wasAttached = useRef(isAttached);
