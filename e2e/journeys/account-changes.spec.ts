@@ -95,6 +95,11 @@ for (const { change: kind, language, moment } of cases) {
       await expect(page.getByText(texts.LoginScreen.auth_title, { exact: true })).toBeVisible();
       await logIn(page, account);
     }
+    // The new sign-in is kept like any other: the next start opens the player.
     await expect.poll(() => storedToken(page)).not.toBeNull();
+    await restart(page);
+    await page.getByTestId('start-button').click();
+    await expect(page.getByTestId('playlist-player')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { agent } from '../support/agent';
 import { expect, test } from '../support/fixtures';
-import { expectPlayerIn, LANGUAGES, playerTime, startSignedIn, tapSlider } from '../support/journeys';
+import { expectPlayerIn, LANGUAGES, playerTime, startSignedIn, tapSlider, titleIn } from '../support/journeys';
 import { storedQueue } from '../support/player';
 import { createAccount, elapsedSeconds } from '../support/user';
 
@@ -9,6 +9,9 @@ const RELAXATION = 'cat-relaxation';
 const EVENING_CALM = 'course-evening-calm';
 const STRESS_RELIEF = 'course-stress-relief';
 const BREATHING = 'course-breathing-space';
+
+// The seeded category's title in each language.
+const RELAXATION_TITLES = { en: 'Relaxation', ja: 'リラクゼーション', ru: 'Расслабление', ua: 'Relajación' };
 
 const storedTimes = async (page: Page) => (await storedQueue(page)).map((entry) => `${entry.courseId} ${entry.time}`);
 
@@ -121,6 +124,12 @@ for (const { from, to } of cases) {
     await expectPlayerIn(page, to.texts);
     await expect(page.getByTestId('player-pause')).toBeEnabled();
     await expect(page.getByTestId('header-time')).toHaveText('01:30');
+    // What plays is named in the new language, and so are the rows.
+    const playing = (await storedQueue(page)).find((entry) => entry.courseId === STRESS_RELIEF)?.data ?? [];
+    await expect(page.getByTestId('header-title')).toHaveText(
+      playing.map((program) => titleIn(program.title, to.code)).join(', '),
+    );
+    await expect(page.getByTestId(`category-row-${RELAXATION}`)).toHaveText(RELAXATION_TITLES[to.code]);
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(to.code);
     await page.screenshot({ path: test.info().outputPath(`language-${to.code}.png`) });
 
