@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
     marginHorizontal: normalize(16),
     padding: normalize(8),
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    // A shade darker than the header, so the white title stays readable on it.
+    backgroundColor: 'rgba(0,0,0,0.15)',
     minHeight: normalize(60),
     justifyContent: 'center',
   },
