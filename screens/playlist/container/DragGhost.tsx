@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { CheckBox } from '../../advanced-player/CheckBox';
 import { FontFamily, normalize } from '../../../utils/metrics';
+import { COLOURS } from '../rows/playlistStyles';
 import type { DraggingItem } from './types';
 
 interface DragGhostProps {
@@ -10,8 +10,6 @@ interface DragGhostProps {
   /** The release point in page coordinates. */
   onRelease: (pageX: number, pageY: number) => void;
 }
-
-const ignore = () => undefined;
 
 /** The floating copy of the dragged tone; it takes every touch that starts on it and follows the finger. */
 export function DragGhost({ draggingItem, offset, onRelease }: DragGhostProps) {
@@ -46,8 +44,9 @@ export function DragGhost({ draggingItem, offset, onRelease }: DragGhostProps) {
       accessibilityLabel={draggingItem.text}
       {...responder.panHandlers}
     >
+      {/* A drawing of the row's empty tick box, not a control: the ghost itself is the one control. */}
       <View pointerEvents="none" style={styles.box}>
-        <CheckBox isChecked={false} setIsChecked={ignore} />
+        <View style={styles.tick} />
       </View>
       <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {draggingItem.text}
@@ -74,6 +73,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  box: { width: '16%' },
+  box: { width: '16%', alignItems: 'center' },
+  tick: { width: 20, height: 20, borderWidth: 1, borderColor: COLOURS.tick, borderRadius: 3 },
   text: { flex: 1, color: '#000000', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });
