@@ -42,15 +42,27 @@ export async function officialCourseChosen(page: Page) {
   await expect(page.locator('[data-testid^="program-row-"]').first()).toBeVisible();
 }
 
-/** An own category, course and program, chosen, with all three columns in sort-and-delete mode. */
-async function ownCatalogSorting(page: Page) {
-  await signIn(page, createAccount('Sort Tester'));
+/** The official category's courses all queued. */
+async function queued(page: Page) {
+  await officialCourseChosen(page);
+  await page.getByTestId('courses-attach-all').click();
+  await expect(page.getByTestId('courses-attach-all-attached')).toBeVisible();
+}
+
+/** A fresh account's own category and course, chosen. */
+async function ownCourseChosen(page: Page) {
+  await signIn(page, createAccount('Own Tester'));
   await page.getByTestId('category-title-input').fill('Own set');
   await page.getByTestId('category-add').click();
   await page.locator('[data-testid^="category-row-"]', { hasText: 'Own set' }).click();
   await page.getByTestId('course-title-input').fill('Own course');
   await page.getByTestId('course-add').click();
   await page.locator('[data-testid^="course-row-"]', { hasText: 'Own course' }).click();
+}
+
+/** An own category, course and program, chosen, with all three columns in sort-and-delete mode. */
+async function ownCatalogSorting(page: Page) {
+  await ownCourseChosen(page);
   await page.getByTestId('tone-tick-tone-002').click();
   await page.getByTestId('add-selected-programs-button').click();
   await expect(page.getByTestId('program-row-tone-002')).toBeVisible();
@@ -134,6 +146,24 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'player, official category and course chosen', open: officialCourseChosen },
+  {
+    name: 'player, a queued course playing',
+    open: async (page) => {
+      await queued(page);
+      await page.getByTestId('player-play').click();
+      await expect(page.getByTestId('player-pause')).toBeEnabled();
+    },
+  },
+  {
+    name: 'player, library tones ticked and one lifted to drag',
+    open: async (page) => {
+      await ownCourseChosen(page);
+      await page.getByTestId('tone-tick-tone-001').click();
+      await expect(page.getByTestId('add-selected-programs-button')).toBeVisible();
+      await page.getByTestId('tone-row-tone-003').click();
+      await expect(page.getByTestId('drag-ghost')).toBeVisible();
+    },
+  },
   { name: 'player, own catalog in sort-and-delete mode', open: ownCatalogSorting },
   {
     name: 'delete dialog',
@@ -141,6 +171,23 @@ export const SCREENS: readonly Screen[] = [
       await ownCatalogSorting(page);
       await page.getByTestId('program-delete-tone-002').click();
       await expect(page.getByTestId('delete-modal-text')).toBeVisible();
+    },
+  },
+  {
+    name: 'question before clearing the queue',
+    open: async (page) => {
+      await queued(page);
+      await page.getByTestId('courses-attach-all').click();
+      await expect(page.getByTestId('clear-queue-confirm')).toBeVisible();
+    },
+  },
+  {
+    name: 'question before timing a whole category',
+    open: async (page) => {
+      await queued(page);
+      // A long press on the timer button.
+      await page.getByTestId('header-timer').click({ delay: 800 });
+      await expect(page.getByTestId('set-time-ok')).toBeVisible();
     },
   },
   {
