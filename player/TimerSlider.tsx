@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../utils/metrics';
+import { sliderKeys } from '../utils/platform/sliderKeys';
 import { correctTime, draggedHours, draggedMinutes, formatTime, MAX_HOURS, MAX_MINUTES, splitTime } from './timerTime';
 import { textOr as text } from './textOr';
 
@@ -38,6 +39,7 @@ export function TimerSlider({ initialTime, onTimeChange }: TimerSliderProps) {
           aria-valuemin={0}
           aria-valuemax={MAX_HOURS}
           aria-valuenow={hours}
+          {...sliderKeys({ value: hours, min: 0, max: MAX_HOURS, onChange: setHours })}
           style={styles.track}
           minimumValue={0}
           maximumValue={MAX_HOURS}
@@ -61,6 +63,7 @@ export function TimerSlider({ initialTime, onTimeChange }: TimerSliderProps) {
           aria-valuemin={0}
           aria-valuemax={MAX_MINUTES}
           aria-valuenow={minutes}
+          {...sliderKeys({ value: minutes, min: 0, max: MAX_MINUTES, onChange: setMinutes })}
           style={styles.track}
           minimumValue={0}
           maximumValue={MAX_MINUTES}

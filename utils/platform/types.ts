@@ -68,3 +68,14 @@ export interface HeldFocus {
   /** Called from the button's press, before the press disables it. */
   notePress: () => void;
 }
+
+/** A slider of whole steps, as keys move it. */
+export interface SliderKeyRange {
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+}
+
+/** Extra slider props that let the keyboard move it where there is one. */
+export type SliderKeys = (range: SliderKeyRange) => object;
