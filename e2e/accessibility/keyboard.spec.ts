@@ -4,7 +4,7 @@ import { officialCourseChosen } from './screens';
 
 const TRANSPORT = ['player-prev', 'player-play', 'player-next'];
 
-test('the player is driven by keyboard: Tab reaches the timer and the transport, each with a visible focus, Enter plays and Space pauses', async ({
+test('the player is driven by keyboard: Tab reaches the timer and the transport with a visible focus, Enter plays, Space pauses, the timer is set by keys', async ({
   page,
   pageErrors,
 }) => {
@@ -39,14 +39,25 @@ test('the player is driven by keyboard: Tab reaches the timer and the transport,
   await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
   await expect.poll(() => focusedTestId(page)).toBe('player-play');
 
-  // The timer opens from the keyboard, and its buttons are reached by Tab.
+  // The timer opens from the keyboard; its sliders move by arrow keys and End, and Set sets the time.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('header-timer')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('timer-set')).toBeVisible();
+  const hours = page.getByTestId('minute-slider');
+  await expect(hours).toBeVisible();
+  const startHours = Number(await hours.getAttribute('aria-valuenow'));
+  await tabTo(page, 'minute-slider');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(hours).toHaveAttribute('aria-valuenow', String(startHours + 2));
+  await tabTo(page, 'second-slider');
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  const time = `${String(startHours + 2).padStart(2, '0')}:58`;
+  await expect(page.getByTestId('timer-selected-time')).toHaveText(time);
   await tabTo(page, 'timer-set');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('playlist-player')).toBeVisible();
-  await expect(page.getByTestId('timer-set')).toHaveCount(0);
+  await expect(page.getByTestId('header-time')).toHaveText(time);
 });
