@@ -193,6 +193,29 @@ describe('ordering loops', () => {
   });
 });
 
+describe('subscription/editCoursesOrder', () => {
+  const loaded: SubscriptionState = {
+    ...initialSubscriptionState,
+    categoryInfo: {
+      info: category('m1'),
+      courses: [course('a', [], true), course('b', [], true), course('c', [], true)],
+    },
+  };
+  const order = [course('c'), course('a'), course('b')];
+
+  it.each([
+    ['the loaded category takes the order sent', 'm1', { data: {} }, ['c', 'a', 'b']],
+    ['another category is loaded: it keeps its order', 'm2', { data: {} }, ['a', 'b', 'c']],
+    ['the service refuses: the loaded order stays', 'm1', { status: 500 }, ['a', 'b', 'c']],
+  ] as [string, string, Reply, string[]][])('%s', async (_case, categoryId, reply, shown) => {
+    const { store, service } = makeTestStore({ preloadedState: { subscribtion: loaded } });
+    service.on('POST', '/editCoursesOrder', reply);
+    await store.dispatch(editCoursesOrder({ courses: order, categoryId }));
+    expect(store.getState().subscribtion.categoryInfo?.courses.map((item) => item._id)).toEqual(shown);
+    expect(service.requests.map(line).filter((request) => request.includes('getCategoryInfo'))).toEqual([]);
+  });
+});
+
 describe('player/addCourse', () => {
   it('rebuilds the given course from the category as loaded before, while the reload still waits', async () => {
     const loaded: SubscriptionState = {

@@ -1,5 +1,6 @@
 import type { Course, Program } from '../../service/records';
 import { setCoursesLoading } from '../loadersSlice';
+import { setCategoryInfo } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { getCategoryInfo, getCourseInfo } from './categoryInfoActions';
 
@@ -39,10 +40,14 @@ export interface EditCoursesOrderArgs {
   categoryId: string;
 }
 
-/** Sends each course's new position, one request at a time, stopping at the first failure. */
+/**
+ * Sends each course's new position, one request at a time, stopping at the first failure. Once
+ * all are in, the loaded category takes the order too: nothing reloads it, and a later change in
+ * place (a program removed) would otherwise bring back the order the service no longer has.
+ */
 export const editCoursesOrder = createAppAsyncThunk(
   'subscription/editCoursesOrder',
-  async ({ courses, categoryId }: EditCoursesOrderArgs, { extra, dispatch }) => {
+  async ({ courses, categoryId }: EditCoursesOrderArgs, { extra, dispatch, getState }) => {
     dispatch(setCoursesLoading(true));
     try {
       for (const [position, course] of courses.entries()) {
@@ -51,5 +56,14 @@ export const editCoursesOrder = createAppAsyncThunk(
     } finally {
       dispatch(setCoursesLoading(false));
     }
+    const loaded = getState().subscribtion.categoryInfo;
+    if (loaded?.info._id === categoryId)
+      dispatch(setCategoryInfo({ ...loaded, courses: inOrder(loaded.courses, courses) }));
   },
 );
+
+/** The loaded courses in the sent order; any the order did not name keep their place after them. */
+function inOrder(loaded: readonly Course[], order: readonly Pick<Course, '_id'>[]): Course[] {
+  const sent = order.flatMap((item) => loaded.filter((course) => course._id === item._id));
+  return [...sent, ...loaded.filter((course) => !sent.includes(course))];
+}
