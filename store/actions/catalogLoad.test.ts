@@ -244,27 +244,38 @@ describe('subscription/getCourseInfo', () => {
 });
 
 describe('player/getAllSounds', () => {
-  it('replaces the list with page 0 and appends a later page to the list held when it arrives', async () => {
+  it('replaces the list with page 0 and appends a later page of the same search', async () => {
     const { store, service } = makeTestStore();
-    const late = deferred<Reply>();
     service.on('POST', '/sounds', (request) => {
       const { skip, search } = request.body as { skip: number; search: string };
-      if (skip === 1) return late.promise;
-      return { data: { sounds: [program(`${search || 'all'}-0`)] } };
+      return { data: { sounds: [program(`${search || 'all'}-${skip}`)] } };
     });
 
     await store.dispatch(getAllSounds({ pageSkip: 0 }));
-    const nextPage = store.dispatch(getAllSounds({ pageSkip: 1 }));
-    await store.dispatch(getAllSounds({ search: 'calm', pageSkip: 0 }));
-    late.resolve({ data: { sounds: [program('all-1')] } });
-    await nextPage;
+    await store.dispatch(getAllSounds({ pageSkip: 1 }));
+    expect(store.getState().player.allSounds.map((item) => item._id)).toEqual(['all-0', 'all-1']);
+  });
 
-    expect(store.getState().player.allSounds.map((item) => item._id)).toEqual(['calm-0', 'all-1']);
-    expect(service.sent('/sounds').map((request) => request.body)).toEqual([
-      { skip: 0, search: '' },
-      { skip: 1, search: '' },
-      { skip: 0, search: 'calm' },
-    ]);
+  it.each([
+    ['a later page', 1],
+    ['the first page', 0],
+  ])('drops %s of a search that a new search replaced while it was on its way', async (_case, skip) => {
+    const { store, service } = makeTestStore();
+    const late = deferred<Reply>();
+    service.on('POST', '/sounds', (request) => {
+      const body = request.body as { skip: number; search: string };
+      if (body.search === '' && body.skip === skip) return late.promise;
+      return { data: { sounds: [program(`${body.search || 'all'}-${body.skip}`)] } };
+    });
+
+    if (skip > 0) await store.dispatch(getAllSounds({ pageSkip: 0 }));
+    const overtaken = store.dispatch(getAllSounds({ pageSkip: skip }));
+    await store.dispatch(getAllSounds({ search: 'calm', pageSkip: 0 }));
+    late.resolve({ data: { sounds: [program(`all-${skip}`)] } });
+    await overtaken;
+
+    expect(store.getState().player.allSounds.map((item) => item._id)).toEqual(['calm-0']);
+    expect(store.getState().loaders.toneLoading).toBe(false);
   });
 
   it('leaves the list as it is for an empty later page', async () => {
