@@ -3,7 +3,7 @@ import { setCategoriesLoading } from '../loadersSlice';
 import type { AppDispatch } from '../store';
 import { createAppAsyncThunk } from '../thunk';
 import { getPlaylists, getPublicCategories } from './catalogActions';
-import { getCategoryInfo } from './categoryInfoActions';
+import { chosenCategory, reloadAfterEdit } from './categoryInfoActions';
 
 // After an edit of the user's own categories both category lists are reloaded,
 // one dispatched after the other, neither waited for.
@@ -43,10 +43,11 @@ export interface EditCategoryNameArgs {
 
 export const editCategoryName = createAppAsyncThunk(
   'subscription/editCategoryName',
-  async ({ id, title, selectedCategory }: EditCategoryNameArgs, { extra, dispatch }) => {
+  async ({ id, title, selectedCategory }: EditCategoryNameArgs, { extra, dispatch, getState }) => {
     if (selectedCategory) {
+      const chosen = chosenCategory(getState);
       await extra.api.rename('course', id, title);
-      void dispatch(getCategoryInfo({ _id: selectedCategory }));
+      reloadAfterEdit(dispatch, getState, chosen, { _id: selectedCategory });
     } else {
       await extra.api.rename('category', id, title);
       reloadCategoryLists(dispatch);

@@ -1,5 +1,6 @@
 import type { Program } from '../../service/records';
 import { setCoursesLoading } from '../loadersSlice';
+import type { AppDispatch, RootState } from '../store';
 import {
   setCategoryInfo,
   setCourseInfo,
@@ -65,6 +66,27 @@ export const getCategoryInfo = createAppAsyncThunk(
     return loaded;
   },
 );
+
+/** The category whose load was started last, read when an edit starts, for `reloadAfterEdit`. */
+export const chosenCategory = (getState: () => RootState): string | null => getState().subscribtion.currentCategoryId;
+
+/**
+ * The reload that follows an edit of a category's courses or programs, given the category chosen
+ * when the edit started. It is left out when the user has moved on to another category while the
+ * edit was on its way: it would bring the edited category back into the store under the new
+ * choice. Copied programs are still added to the course just created, whatever is chosen.
+ */
+export function reloadAfterEdit(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  chosenAtStart: string | null,
+  args: GetCategoryInfoArgs,
+): void {
+  const chosen = chosenCategory(getState);
+  const movedOn = chosen !== chosenAtStart && chosen !== args._id;
+  if (movedOn && !(args.copiedPrograms && args.copiedPrograms.length > 0)) return;
+  void dispatch(getCategoryInfo(args));
+}
 
 /** Rebuilds the loaded course from the loaded category, at once and without a request. */
 export const getCourseInfo = createAppAsyncThunk(

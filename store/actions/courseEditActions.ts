@@ -2,7 +2,7 @@ import type { Course, Program } from '../../service/records';
 import { setCoursesLoading } from '../loadersSlice';
 import { setCategoryInfo } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
-import { getCategoryInfo, getCourseInfo } from './categoryInfoActions';
+import { chosenCategory, getCourseInfo, reloadAfterEdit } from './categoryInfoActions';
 
 export interface AddCourseArgs {
   categoryId: string;
@@ -15,9 +15,10 @@ export interface AddCourseArgs {
 
 export const addCourse = createAppAsyncThunk(
   'player/addCourse',
-  async ({ categoryId, title, course, copiedItems }: AddCourseArgs, { extra, dispatch }) => {
+  async ({ categoryId, title, course, copiedItems }: AddCourseArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
     await extra.api.create({ categoryId, title, type: 'Course' });
-    void dispatch(getCategoryInfo({ _id: categoryId, copiedPrograms: copiedItems }));
+    reloadAfterEdit(dispatch, getState, chosen, { _id: categoryId, copiedPrograms: copiedItems });
     if (course) void dispatch(getCourseInfo({ _id: course }));
   },
 );
@@ -29,9 +30,10 @@ export interface DeleteCourseArgs {
 
 export const deleteCourse = createAppAsyncThunk(
   'player/deleteCourse',
-  async ({ courseId, categoryId }: DeleteCourseArgs, { extra, dispatch }) => {
+  async ({ courseId, categoryId }: DeleteCourseArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
     await extra.api.deleteItem({ courseId, type: 'Course' });
-    void dispatch(getCategoryInfo({ _id: categoryId }));
+    reloadAfterEdit(dispatch, getState, chosen, { _id: categoryId });
   },
 );
 

@@ -1,14 +1,23 @@
 import type { Program, ProgramEntry } from '../../service/records';
 import { setProgramLoading } from '../loadersSlice';
 import { setCategoryInfo, setCourseInfo } from '../subscriptionSlice';
-import type { AppDispatch } from '../store';
+import type { AppDispatch, RootState } from '../store';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection } from './catalogEntries';
-import { getCategoryInfo } from './categoryInfoActions';
+import { chosenCategory, reloadAfterEdit } from './categoryInfoActions';
 
 // Reloads the category and, with it, the entries of the course that stays picked.
-function reloadWithCourse(dispatch: AppDispatch, categoryId: string, courseId: string): void {
-  void dispatch(getCategoryInfo({ _id: categoryId, selectedCourse: courseId, setSelectedCourse: keepSelection }));
+function reloadWithCourse(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  chosenAtStart: string | null,
+  { categoryId, courseId }: { categoryId: string; courseId: string },
+) {
+  reloadAfterEdit(dispatch, getState, chosenAtStart, {
+    _id: categoryId,
+    selectedCourse: courseId,
+    setSelectedCourse: keepSelection,
+  });
 }
 
 export interface AddSoundsArgs {
@@ -21,7 +30,8 @@ export interface AddSoundsArgs {
 /** Adds the programs one at a time, in list order; the first failure stops the rest and the reload. */
 export const addSounds = createAppAsyncThunk(
   'player/addSounds',
-  async ({ sounds, courseId, categoryId }: AddSoundsArgs, { extra, dispatch }) => {
+  async ({ sounds, courseId, categoryId }: AddSoundsArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
     dispatch(setProgramLoading(true));
     try {
       for (const sound of sounds) {
@@ -30,7 +40,7 @@ export const addSounds = createAppAsyncThunk(
     } finally {
       dispatch(setProgramLoading(false));
     }
-    reloadWithCourse(dispatch, categoryId, courseId);
+    reloadWithCourse(dispatch, getState, chosen, { categoryId, courseId });
   },
 );
 
@@ -43,14 +53,15 @@ export interface EditSoundsOrderArgs {
 
 export const editSoundsOrder = createAppAsyncThunk(
   'subscription/editSoundsOrder',
-  async ({ sounds, courseId, categoryId }: EditSoundsOrderArgs, { extra, dispatch }) => {
+  async ({ sounds, courseId, categoryId }: EditSoundsOrderArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
     dispatch(setProgramLoading(true));
     try {
       await extra.api.editSoundsOrder({ id: courseId, sounds: [...sounds] });
     } finally {
       dispatch(setProgramLoading(false));
     }
-    reloadWithCourse(dispatch, categoryId, courseId);
+    reloadWithCourse(dispatch, getState, chosen, { categoryId, courseId });
   },
 );
 
