@@ -287,6 +287,37 @@ describe('PlaylistPlayer', () => {
     });
 
     it.each([
+      ['another course', () => propsOf(mockColumns, 'courses').setSelectedCourse('c2'), 'p1', 'c2'],
+      [
+        'another category',
+        () => {
+          // The course column lets go of the course when the category changes.
+          fireEvent.press(screen.getByTestId('category-row-o1'));
+          propsOf(mockColumns, 'courses').setSelectedCourse('');
+        },
+        'o1',
+        '',
+      ],
+    ])(
+      'keeps %s chosen when the user moved on while the delete was on its way',
+      async (_case, moveOn, category, course) => {
+        const { probe, service } = await renderPlaylist(mockColumns, {
+          view: { selectedCategory: 'p1', selectedCourse: 'c1' },
+          courses,
+          shownCourse: 'c1',
+        });
+        const reply = deferred<Reply>();
+        service.on('POST', '/changePlaylist', () => reply.promise);
+        act(() => programs().setDeletePrograms([program('a')]));
+        fireEvent.press(screen.getByTestId('delete-confirm'));
+        await waitFor(() => expect(service.sent('/changePlaylist')).toHaveLength(1));
+        act(() => moveOn());
+        await act(async () => reply.resolve({ data: {} }));
+        expect(probe.view).toMatchObject({ selectedCategory: category, selectedCourse: course });
+      },
+    );
+
+    it.each([
       ['an official course', 'p1', 'cOff', 'cOff'],
       ['a course other than the one shown', 'p1', 'c2', 'c1'],
     ])(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { QueueEntry, Setter } from '../../../player/types';
 import type { Category, Course, Program } from '../../../service/records';
 import { deleteCategory, deleteCourse, deleteSound } from '../../../store/actions/catalogActions';
@@ -48,6 +48,12 @@ export function useDeleteDialogs({
   const [deletePrograms, setDeletePrograms] = useState<Program[]>([]);
   // The category to choose again once the course column has seen the choice cleared.
   const [reselectCategory, setReselectCategory] = useState<string | null>(null);
+
+  // The category chosen now, for a program delete that settles later.
+  const chosenCategory = useRef(selectedCategory);
+  useLayoutEffect(() => {
+    chosenCategory.current = selectedCategory;
+  });
 
   // Good for the one render that shows the cleared choice; any other choice made meanwhile wins.
   useEffect(() => {
@@ -110,9 +116,24 @@ export function useDeleteDialogs({
     // The remaining list replaces the course's programs: it must be the chosen course's own list.
     if (isOfficialCategory || isOfficialCourse || !courseInfo || courseInfo._id !== selectedCourse) return;
     const shownCourse = courseInfo._id;
+    const category = selectedCategory;
     const newArray = courseInfo.sounds.filter((sound) => !ids.has(sound._id));
-    void dispatch(deleteSound({ courseId: selectedCourse, newArray })).finally(() => setSelectedCourse(shownCourse));
-  }, [deletePrograms, isOfficialCategory, isOfficialCourse, courseInfo, selectedCourse, dispatch, setSelectedCourse]);
+    void dispatch(deleteSound({ courseId: selectedCourse, newArray })).finally(() => {
+      // The course comes back only where the choice was left empty meanwhile: another course or
+      // category that the user chose while the delete was on its way stays chosen.
+      if (chosenCategory.current !== category) return;
+      setSelectedCourse((current) => (current === '' ? shownCourse : current));
+    });
+  }, [
+    deletePrograms,
+    isOfficialCategory,
+    isOfficialCourse,
+    courseInfo,
+    selectedCategory,
+    selectedCourse,
+    dispatch,
+    setSelectedCourse,
+  ]);
 
   return {
     deleteCategories,
