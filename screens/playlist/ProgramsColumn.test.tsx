@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
 import { programEntries } from '../../store/actions/catalogEntries';
+import { setIsPause } from '../../store/playerSlice';
 import { initialSubscriptionState, setCategoryInfo, setCourseInfo } from '../../store/subscriptionSlice';
 import { category, course, program } from '../../test-utils/fixtures';
 import { renderColumn, storedQueue, type ViewState } from './courses/columnHarness';
@@ -124,6 +125,21 @@ describe('ticks of a course that is not queued', () => {
     expect(screen.getByTestId('program-row-p3')).toBeSelected();
     tick('p1');
     expect(harness.view().pressedSound).toBeNull();
+  });
+
+  // Nothing ticked is nothing to drop: a pressed program that was paused goes on from where it stood.
+  it('a stop with nothing ticked leaves the ticks and the header choice as they were', async () => {
+    const { store, view } = await showCourse();
+    fireEvent.press(screen.getByTestId('program-row-p3'));
+    const { globalCheckedItems, selectedTones } = view();
+    await act(async () => {
+      store.dispatch(setIsPause(true));
+    });
+    await act(async () => {
+      store.dispatch(setIsPause(false));
+    });
+    expect(view().globalCheckedItems).toBe(globalCheckedItems);
+    expect(view().selectedTones).toBe(selectedTones);
   });
 
   it('choosing the course resets the play time to "00:01"', async () => {

@@ -43,7 +43,8 @@ export function useProgramReactions(inputs: ProgramReactionInputs): void {
   const { categoryInfo, courseInfo, search, lang } = inputs;
 
   const onPauseChange = useEffectEvent((playing: boolean) => {
-    if (!playing && !inputs.isAttached) inputs.setGlobalCheckedItems([]);
+    // An empty list stays the same list: a fresh one would count as new ticks and restart the count.
+    if (!playing && !inputs.isAttached) inputs.setGlobalCheckedItems((items) => (items.length === 0 ? items : []));
   });
 
   const onQueueChange = useEffectEvent((queue: QueueEntry[]) => {
