@@ -6,6 +6,7 @@ import {
   inLanguages,
   logIn,
   pauseClock,
+  playerTime,
   runOutProgram,
   soundingIds,
   tickTo,
@@ -77,19 +78,20 @@ for (const language of inLanguages('en', 'ua')) {
       .toContain(`${program._id} "${titleIn(program.title, 'en')}"  course ${course._id}  category ${category._id}`);
     await page.screenshot({ path: test.info().outputPath(`playing-${language.code}.png`) });
 
-    // On the page's clock: a pause silences it and holds the count; play goes on counting.
-    for (let second = started + 1; second <= started + 3; second += 1) await tickTo(page, second);
+    // On the page's clock: a pause silences a pressed program and keeps its count; play goes on from it.
+    const paused = started + 3;
+    for (let second = started + 1; second <= paused; second += 1) await tickTo(page, second);
     await page.getByTestId('player-pause').click();
     await page.clock.runFor(50);
     await expect(page.getByTestId('player-play')).toBeEnabled();
     await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
-    const held = await page.getByTestId('player-time').innerText();
     await page.clock.runFor(3 * 880);
-    await expect(page.getByTestId('player-time')).toHaveText(held);
+    await expect(page.getByTestId('player-time')).toHaveText(playerTime(paused));
     await page.getByTestId('player-play').click();
     await page.clock.runFor(1000);
     await expect(page.getByTestId('player-pause')).toBeEnabled();
     await expect(page.getByTestId('player-tone-page')).toBeAttached();
+    await tickTo(page, paused + 1);
 
     // At its end the next program of the course takes over; after the last one the player stops.
     await runOutProgram(page);
