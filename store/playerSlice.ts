@@ -33,6 +33,10 @@ const playerSlice = createSlice({
     setPublicCategories: (state, action: PayloadAction<Category[]>) => {
       state.publicCategories = action.payload;
     },
+    /** The own categories in a new order, once the service has taken it. */
+    setPlaylists: (state, action: PayloadAction<Category[]>) => {
+      state.playlists = action.payload;
+    },
     setAllSounds: (state, action: PayloadAction<Program[]>) => {
       state.allSounds = action.payload;
     },
@@ -58,6 +62,7 @@ const playerSlice = createSlice({
 
 export const {
   setPublicCategories,
+  setPlaylists,
   setAllSounds,
   setIsPause,
   setSoundData,

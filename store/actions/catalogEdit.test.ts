@@ -4,6 +4,7 @@ import { category, categoryReply, course, program } from '../../test-utils/fixtu
 import type { Reply } from '../../test-utils/scriptedService';
 import type { ProgramEntry } from '../../service/records';
 import type { AppDispatch } from '../store';
+import { initialPlayerState } from '../playerSlice';
 import { initialSubscriptionState, type SubscriptionState } from '../subscriptionSlice';
 import {
   addCategory,
@@ -213,6 +214,19 @@ describe('subscription/editCoursesOrder', () => {
     await store.dispatch(editCoursesOrder({ courses: order, categoryId }));
     expect(store.getState().subscribtion.categoryInfo?.courses.map((item) => item._id)).toEqual(shown);
     expect(service.requests.map(line).filter((request) => request.includes('getCategoryInfo'))).toEqual([]);
+  });
+});
+
+describe('subscription/editCategoryOrder', () => {
+  it.each([
+    ['the own categories in the store take the order sent', { data: {} }, ['c', 'a', 'b']],
+    ['the service refuses: they keep their order', { status: 500 }, ['a', 'b', 'c']],
+  ] as [string, Reply, string[]][])('%s', async (_case, reply, shown) => {
+    const own = ['a', 'b', 'c'].map((id) => ({ ...category(id), isCustom: true }));
+    const { store, service } = makeTestStore({ preloadedState: { player: { ...initialPlayerState, playlists: own } } });
+    service.on('POST', '/editCategoryOrder', reply);
+    await store.dispatch(editCategoryOrder([category('c'), category('a'), category('b')]));
+    expect(store.getState().player.playlists.map((item) => item._id)).toEqual(shown);
   });
 });
 

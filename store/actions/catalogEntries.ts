@@ -25,3 +25,12 @@ export function programEntries(course: Course, categoryId: string): ProgramEntry
     categoryId,
   }));
 }
+
+/**
+ * The records in the order sent to the service; any the order did not name keep their place
+ * after them. Nothing reloads after a reorder, so the store takes the order itself.
+ */
+export function inSentOrder<T extends { _id: string }>(records: readonly T[], order: readonly { _id: string }[]): T[] {
+  const sent = order.flatMap((item) => records.filter((record) => record._id === item._id));
+  return [...sent, ...records.filter((record) => !sent.includes(record))];
+}

@@ -1,8 +1,10 @@
 import type { Category } from '../../service/records';
 import { setCategoriesLoading } from '../loadersSlice';
+import { setPlaylists } from '../playerSlice';
 import type { AppDispatch } from '../store';
 import { createAppAsyncThunk } from '../thunk';
 import { getPlaylists, getPublicCategories } from './catalogActions';
+import { inSentOrder } from './catalogEntries';
 import { chosenCategory, reloadAfterEdit } from './categoryInfoActions';
 
 // After an edit of the user's own categories both category lists are reloaded,
@@ -55,10 +57,14 @@ export const editCategoryName = createAppAsyncThunk(
   },
 );
 
-/** Sends each category's new position, one request at a time, stopping at the first failure. */
+/**
+ * Sends each category's new position, one request at a time, stopping at the first failure. Once
+ * all are in, the own categories in the store take the order too: nothing reloads them, and a
+ * rebuild of the list from the store would otherwise bring back the old order.
+ */
 export const editCategoryOrder = createAppAsyncThunk(
   'subscription/editCategoryOrder',
-  async (categories: readonly Pick<Category, '_id'>[], { extra, dispatch }) => {
+  async (categories: readonly Pick<Category, '_id'>[], { extra, dispatch, getState }) => {
     dispatch(setCategoriesLoading(true));
     try {
       for (const [position, category] of categories.entries()) {
@@ -67,5 +73,6 @@ export const editCategoryOrder = createAppAsyncThunk(
     } finally {
       dispatch(setCategoriesLoading(false));
     }
+    dispatch(setPlaylists(inSentOrder(getState().player.playlists, categories)));
   },
 );

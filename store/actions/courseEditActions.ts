@@ -2,6 +2,7 @@ import type { Course, Program } from '../../service/records';
 import { setCoursesLoading } from '../loadersSlice';
 import { setCategoryInfo } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
+import { inSentOrder } from './catalogEntries';
 import { chosenCategory, getCourseInfo, reloadAfterEdit } from './categoryInfoActions';
 
 export interface AddCourseArgs {
@@ -60,12 +61,6 @@ export const editCoursesOrder = createAppAsyncThunk(
     }
     const loaded = getState().subscribtion.categoryInfo;
     if (loaded?.info._id === categoryId)
-      dispatch(setCategoryInfo({ ...loaded, courses: inOrder(loaded.courses, courses) }));
+      dispatch(setCategoryInfo({ ...loaded, courses: inSentOrder(loaded.courses, courses) }));
   },
 );
-
-/** The loaded courses in the sent order; any the order did not name keep their place after them. */
-function inOrder(loaded: readonly Course[], order: readonly Pick<Course, '_id'>[]): Course[] {
-  const sent = order.flatMap((item) => loaded.filter((course) => course._id === item._id));
-  return [...sent, ...loaded.filter((course) => !sent.includes(course))];
-}
