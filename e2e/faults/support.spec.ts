@@ -1,0 +1,4 @@
+import { crossFaults } from './matrix';
+import { requestsOf } from './requests';
+
+crossFaults(requestsOf('support'));
