@@ -166,6 +166,14 @@ describe('following the queue', () => {
     expect(harness.view().selectedTones).toEqual([]);
   });
 
+  // A fresh empty list would reach the player as a new choice and restart the count of what plays.
+  it('another category leaves an empty header choice the very same list', async () => {
+    const harness = await showCategory({ own: [course('a', programs('a', 1), true)] });
+    const { selectedTones } = harness.view();
+    await harness.change('selectedCategory', 'other');
+    expect(harness.view().selectedTones).toBe(selectedTones);
+  });
+
   it('moves the choice with the active entry and keeps it for a category that is not attached', async () => {
     const own = [course('a', programs('a', 1), true), course('b', programs('b', 1), true)];
     const harness = await showCategory({

@@ -142,6 +142,16 @@ describe('ticks of a course that is not queued', () => {
     expect(view().selectedTones).toBe(selectedTones);
   });
 
+  it('browsing to another category with nothing ticked leaves the ticks and the header choice as they were', async () => {
+    const harness = await showCourse();
+    fireEvent.press(screen.getByTestId('program-row-p3'));
+    const { globalCheckedItems, selectedTones } = harness.view();
+    await harness.change('selectedCategory', 'other');
+    expect(harness.view().globalCheckedItems).toBe(globalCheckedItems);
+    expect(harness.view().selectedTones).toBe(selectedTones);
+    expect(harness.view().pressedSound).toMatchObject({ _id: 'p3' });
+  });
+
   it('choosing the course resets the play time to "00:01"', async () => {
     const harness = await showCourse({ view: { playTime: '02:00' } });
     expect(harness.view().playTime).toBe('00:01');

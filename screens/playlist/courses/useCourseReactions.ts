@@ -32,7 +32,8 @@ export function useCourseReactions(inputs: CourseReactionInputs): void {
     inputs.setList([]);
     if (categoryId === '') return;
     inputs.setSelectedCourse('');
-    inputs.setSelectedTones([]);
+    // An empty choice stays the same list, so the player does not take it for a new one.
+    inputs.setSelectedTones((tones) => (tones.length === 0 ? tones : []));
     inputs.resetEditing();
     const activated = activateLowestEntry(inputs.queueSounds, categoryId);
     if (activated) replaceQueue(inputs.setQueueSounds, activated, 'CoursesColumn');

@@ -77,8 +77,9 @@ export function useProgramReactions(inputs: ProgramReactionInputs): void {
 
   const onCategoryChange = useEffectEvent(() => {
     inputs.setList([]);
-    inputs.setGlobalCheckedItems([]);
-    inputs.setSelectedTones([]);
+    // Empty lists stay the same lists, so a pressed program's count goes on while the user browses.
+    inputs.setGlobalCheckedItems((items) => (items.length === 0 ? items : []));
+    inputs.setSelectedTones((tones) => (tones.length === 0 ? tones : []));
     inputs.resetEditing();
     inputs.setSearch('');
   });
