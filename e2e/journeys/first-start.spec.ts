@@ -98,6 +98,14 @@ for (const language of inLanguages('en', 'ua')) {
     await expect(page.getByTestId('header-title')).toHaveText(titleIn(last.title, language.code));
     await expect.poll(() => soundingIds(page)).toEqual([last._id]);
     await expect(page.getByTestId('player-pause')).toBeEnabled();
+    // Browsing another category meanwhile leaves what plays, and its count, as they were.
+    await tickTo(page, 1);
+    const other = player.publicCategories[1];
+    if (!other) throw new Error('The service has only one official category');
+    await page.getByTestId(`category-row-${other._id}`).click();
+    await expect(page.locator('[data-testid^="course-row-"]').first()).toBeVisible();
+    await tickTo(page, 2);
+    await expect(page.getByTestId('header-title')).toHaveText(titleIn(last.title, language.code));
     await runOutProgram(page);
     await expect(page.getByTestId('player-play')).toBeVisible();
     await expect(page.getByTestId('header-title')).toHaveText('');
