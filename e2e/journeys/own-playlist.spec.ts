@@ -12,7 +12,16 @@ const STRESS_RELIEF = 'course-stress-relief';
 const TONES = ['tone-011', 'tone-004'];
 
 interface Loaded {
-  subscribtion: { courseInfo: { _id: string; title: Course['title']; sounds: Program[] } | null };
+  subscribtion: {
+    categoryInfo: { info: { _id: string }; courses: Course[] } | null;
+    courseInfo: { _id: string; title: Course['title']; sounds: Program[] } | null;
+  };
+}
+
+/** The courses of an own category, once it is the loaded one. */
+async function ownCourses(page: Page, categoryId: string): Promise<Course[]> {
+  const loaded = (await storeState<Loaded>(page)).subscribtion.categoryInfo;
+  return loaded?.info._id === categoryId ? loaded.courses : [];
 }
 
 const programRows = (page: Page) => page.locator('[data-testid="programs-column"] [data-testid^="program-row-"]');
@@ -56,8 +65,12 @@ for (const language of inLanguages('ua', 'ja')) {
     await mine.click();
     await expect(page.getByTestId('program-paste')).toBeEnabled();
     await page.getByTestId('program-paste').click();
-    const ownCourse = page.locator('[data-testid^="course-row-"]', { hasText: courseTitle });
-    await expect(ownCourse).toBeVisible();
+    // The official course has the same title, so the new one is found by its category.
+    const mineId = ((await mine.getAttribute('data-testid')) ?? '').replace('category-row-', '');
+    await expect.poll(async () => (await ownCourses(page, mineId)).length).toBe(1);
+    const [created] = await ownCourses(page, mineId);
+    const ownCourse = page.getByTestId(`course-row-${created?._id ?? ''}`);
+    await expect(ownCourse).toHaveText(courseTitle);
     await ownCourse.click();
     const copied = evening.sounds.map((program) => program._id);
     await expect.poll(() => shownPrograms(page)).toEqual(copied);
