@@ -10,15 +10,17 @@ import { ensureChromium, ensureModules } from './ensure-setup.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = [];
 
-function run(name, command, args, env = {}) {
+/** Runs one stage; its output streams as it comes unless the stage's counts are read from it. */
+function run(name, command, args, env = {}, capture = false) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const child = spawnSync(command, args, {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
     env: { ...process.env, ...env },
+    maxBuffer: 256 * 1024 * 1024,
   });
   const output = child.stdout?.toString() ?? '';
-  process.stdout.write(output);
+  if (capture) process.stdout.write(output);
   return { ok: child.status === 0, output };
 }
 
@@ -78,7 +80,7 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
         .map((f) => join('server', 'test', f))
     : [];
   if (files.length) {
-    const { ok, output } = run('service tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...files]);
+    const { ok, output } = run('service tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...files], {}, true);
     const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
     const failed = count('fail');
     results.push({ name: 'service tests', passed: count('pass'), failed: failed || (ok ? 0 : 1) });
