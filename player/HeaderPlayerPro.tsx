@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Logo } from '../screens/advanced-player/Logo';
 import { VERSION } from '../service/config';
-import type { Program } from '../service/records';
 import { useAppSelector } from '../store/hooks';
 import { STORAGE_KEYS } from '../store/storageKeys';
 import { FontFamily, normalize } from '../utils/metrics';
@@ -13,8 +12,8 @@ import { storage } from '../utils/platform/storage';
 import { getSeconds } from '../utils/time';
 import { correctedTime, headerTitle } from './headerTitle';
 import { textOr } from './textOr';
-import { Player } from './Player';
-import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter, TimerSettingParams } from './types';
+import { Player, type PlayerProps } from './Player';
+import type { TimerSettingParams } from './types';
 
 export const LONG_PRESS_MS = 500;
 const DEFAULT_TIME = '00:01';
@@ -22,24 +21,9 @@ const LONGEST_FOR_CATEGORY = '24:00';
 const DAY_SECONDS = 86400;
 const HEADER_BLUE = '#2F6E9E';
 
-export interface HeaderPlayerProProps {
-  isPlaylist: boolean;
+export type HeaderPlayerProProps = Omit<PlayerProps, 'value' | 'setValue'> & {
   setCategoryForSetTime: (categoryId: string) => void;
-  programSelectedItems: readonly (Program | null)[];
-  selectedCategory: string;
-  selectedCourse: string;
-  pressedSound: PressedSound | null;
-  setPressedSound: Setter<PressedSound | null>;
-  queueSounds: QueueEntry[];
-  setQueueSounds: Setter<QueueEntry[]>;
-  playTime: string;
-  setPlayTime: Setter<string>;
-  setSelectedCategory: Setter<string>;
-  setSelectedCourse: Setter<string>;
-  getCategoryUIOrder: CategoryOrder;
-  getAutoplayCategoriesInOrder: CategoryOrder;
-  engineFactory?: EngineFactory;
-}
+};
 
 /** The strip across the top: logo and version, what plays, the program time, the player. */
 export function HeaderPlayerPro(props: HeaderPlayerProProps) {

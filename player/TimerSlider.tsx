@@ -30,54 +30,78 @@ export function TimerSlider({ initialTime, onTimeChange }: TimerSliderProps) {
 
   return (
     <View style={styles.sliders}>
-      <View style={styles.slider}>
-        <Text style={styles.label}>{text(t('TimerSetting.hours'), '時')}</Text>
-        <Slider
-          testID="minute-slider"
-          accessibilityLabel={text(t('TimerSetting.set_hours'), '時を設定')}
-          accessibilityRole="adjustable"
-          aria-valuemin={0}
-          aria-valuemax={MAX_HOURS}
-          aria-valuenow={hours}
-          {...sliderKeys({ value: hours, min: 0, max: MAX_HOURS, onChange: setHours })}
-          style={styles.track}
-          minimumValue={0}
-          maximumValue={MAX_HOURS}
-          step={1}
-          value={hours}
-          onValueChange={(dragged) => setHours(draggedHours(dragged))}
-          minimumTrackTintColor="#77B9E3"
-          thumbTintColor="#77B9E3"
-        />
-        <Text
-          testID="timer-hours-value"
-          style={styles.value}
-        >{`${hours}${text(t('TimerSetting.hour_unit'), '時')}`}</Text>
-      </View>
-      <View style={styles.slider}>
-        <Text style={styles.label}>{text(t('TimerSetting.minutes'), '分')}</Text>
-        <Slider
-          testID="second-slider"
-          accessibilityLabel={text(t('TimerSetting.set_minutes'), '分を設定')}
-          accessibilityRole="adjustable"
-          aria-valuemin={0}
-          aria-valuemax={MAX_MINUTES}
-          aria-valuenow={minutes}
-          {...sliderKeys({ value: minutes, min: 0, max: MAX_MINUTES, onChange: setMinutes })}
-          style={styles.track}
-          minimumValue={0}
-          maximumValue={MAX_MINUTES}
-          step={1}
-          value={minutes}
-          onValueChange={(dragged) => setMinutes(draggedMinutes(dragged))}
-          minimumTrackTintColor="#77B9E3"
-          thumbTintColor="#77B9E3"
-        />
-        <Text
-          testID="timer-minutes-value"
-          style={styles.value}
-        >{`${minutes}${text(t('TimerSetting.min_unit'), '分')}`}</Text>
-      </View>
+      <UnitSlider
+        testID="minute-slider"
+        valueTestID="timer-hours-value"
+        label={text(t('TimerSetting.hours'), '時')}
+        accessibilityLabel={text(t('TimerSetting.set_hours'), '時を設定')}
+        unit={text(t('TimerSetting.hour_unit'), '時')}
+        value={hours}
+        max={MAX_HOURS}
+        onChange={setHours}
+        fromDrag={draggedHours}
+      />
+      <UnitSlider
+        testID="second-slider"
+        valueTestID="timer-minutes-value"
+        label={text(t('TimerSetting.minutes'), '分')}
+        accessibilityLabel={text(t('TimerSetting.set_minutes'), '分を設定')}
+        unit={text(t('TimerSetting.min_unit'), '分')}
+        value={minutes}
+        max={MAX_MINUTES}
+        onChange={setMinutes}
+        fromDrag={draggedMinutes}
+      />
+    </View>
+  );
+}
+
+interface UnitSliderProps {
+  testID: string;
+  valueTestID: string;
+  label: string;
+  accessibilityLabel: string;
+  unit: string;
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+  /** Reads a dragged position as a whole number of the unit. */
+  fromDrag: (dragged: number) => number;
+}
+
+/** One slider of whole units from 0 to `max`, with its label and its value below. */
+function UnitSlider({
+  testID,
+  valueTestID,
+  label,
+  accessibilityLabel,
+  unit,
+  value,
+  max,
+  onChange,
+  fromDrag,
+}: UnitSliderProps) {
+  return (
+    <View style={styles.slider}>
+      <Text style={styles.label}>{label}</Text>
+      <Slider
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="adjustable"
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        {...sliderKeys({ value, min: 0, max, onChange })}
+        style={styles.track}
+        minimumValue={0}
+        maximumValue={max}
+        step={1}
+        value={value}
+        onValueChange={(dragged) => onChange(fromDrag(dragged))}
+        minimumTrackTintColor="#77B9E3"
+        thumbTintColor="#77B9E3"
+      />
+      <Text testID={valueTestID} style={styles.value}>{`${value}${unit}`}</Text>
     </View>
   );
 }
