@@ -79,3 +79,25 @@ export interface SliderKeyRange {
 
 /** Extra slider props that let the keyboard move it where there is one. */
 export type SliderKeys = (range: SliderKeyRange) => object;
+
+/** What the system's media controls act on. */
+export type MediaAction = 'play' | 'pause' | 'next' | 'previous';
+
+/** What the system's media controls show: the sounding program and its course. */
+export interface MediaInfo {
+  title: string;
+  course: string;
+}
+
+/**
+ * The system's media controls (Android's playback notification with lock screen and headset
+ * buttons; the browser's Media Session). Shown only while tones play.
+ */
+export interface MediaControls {
+  /** Shows the controls, or updates what they show. */
+  show(info: MediaInfo, playing: boolean): void;
+  /** Takes the controls away; nothing shows while stopped. */
+  hide(): void;
+  /** One handler for every action the system sends; returns the unsubscribe. */
+  onAction(handler: (action: MediaAction) => void): () => void;
+}
