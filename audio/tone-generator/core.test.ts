@@ -71,6 +71,20 @@ describe('what the core renders', () => {
     expect(maxStep(out)).toBeLessThan(((2 * Math.PI * 440) / SR) * 0.89 * 1.01);
   });
 
+  it('starts a stop from the gain it has reached when it interrupts the fade-in', () => {
+    const core = new ToneCore(SR);
+    core.apply({ frequencies: voices(440), playing: true, volume: 1 });
+    const start = render(core, 0.005);
+    core.apply({ playing: false });
+    const stop = render(core, 0.015);
+    const both = new Float32Array(start.length + stop.length);
+    both.set(start);
+    both.set(stop, start.length);
+    // One tone's steepest slope; a ramp restarted from its old target would jump far above it.
+    expect(maxStep(both)).toBeLessThan(((2 * Math.PI * 440) / SR) * PEAK_CEILING * 1.01);
+    expect(core.isSilent()).toBe(true);
+  });
+
   it('is silent after a stop, to the last sample', () => {
     const core = playing(voices(432, 528, 639));
     core.apply({ playing: false });
@@ -112,11 +126,16 @@ describe('what the core renders', () => {
     expect(probe(after, 300, SR).amplitude).toBeCloseTo((PEAK_CEILING * 0.5) / 2, 6);
   });
 
-  it('leaves out tones at or above Nyquist', () => {
-    const core = playing(voices(1000, 2500), 4000);
+  it.each([
+    ['exactly at Nyquist', 2000],
+    ['above Nyquist', 2500],
+  ])('leaves out a tone %s: it neither sounds nor takes a share of the headroom', (_case, frequency) => {
+    const core = playing(voices(1000, frequency), 4000);
     const out = render(core, 1);
     expect(probe(out, 1000, 4000).amplitude).toBeCloseTo(PEAK_CEILING, 6);
-    expect(probe(out, 1500, 4000).amplitude).toBeLessThan(1e-6);
+    // Nothing but the one tone: its peak is the whole output's.
+    expect(peak(out)).toBeLessThanOrEqual(PEAK_CEILING);
+    expect(peak(out)).toBeGreaterThan(PEAK_CEILING - 0.001);
   });
 
   it('keeps the phase exact over ten minutes', () => {

@@ -82,6 +82,7 @@ describe('/editSoundsOrder', () => {
     { name: 'a program the course does not hold', listed: ['p1', 'p5'] },
     { name: 'a program listed more often than held', listed: ['p1', 'p1'] },
     { name: 'one copy of a program held twice', listed: ['p2'] },
+    { name: 'the right length with the wrong counts', listed: ['p1', 'p1', 'p2'] },
   ];
   for (const c of refused) {
     it(`refuses ${c.name} and changes nothing`, async () => {

@@ -76,7 +76,10 @@ describe('loadUserData', () => {
   });
 
   it.each([
-    ['a known language', 'ja', 'ja'],
+    ['English', 'en', 'en'],
+    ['Japanese', 'ja', 'ja'],
+    ['Russian', 'ru', 'ru'],
+    ['Spanish, stored under its own code', 'ua', 'ua'],
     ['an unknown language', 'xx', null],
   ])('restores %s', async (_case, stored, lang) => {
     const fixture = makeTestStore({ storage: { lang: stored } });
