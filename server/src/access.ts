@@ -28,8 +28,19 @@ export function tokenState(services: Services, request: FastifyRequest): TokenSt
   return { kind: 'current', account };
 }
 
+// Checked once per request, before its body is read (see routes/index.ts); handlers ask again.
+const callers = new WeakMap<FastifyRequest, AccountRow>();
+
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
 export function requireCaller(services: Services, request: FastifyRequest): AccountRow {
+  const known = callers.get(request);
+  if (known !== undefined) return known;
+  const caller = checkCaller(services, request);
+  callers.set(request, caller);
+  return caller;
+}
+
+function checkCaller(services: Services, request: FastifyRequest): AccountRow {
   const state = tokenState(services, request);
   switch (state.kind) {
     case 'none':

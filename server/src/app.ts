@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
 import { setUpHttp } from './http';
 import { attachRealtime } from './realtime';
@@ -27,8 +27,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   try {
     const services = createServices(db, settings, resolveTokenKey(settings.tokenSecret, settings.databasePath));
     const startupNotes = await prepareDatabase(services);
+    // From here on a lock held elsewhere must not stall the event loop: see retryWhileBusy.
+    db.pragma('busy_timeout = 0');
     const app = Fastify({
       logger: loggerOptions(settings.logLevel),
+      // Errors the router raises before any route runs (a path that does not decode): also `{ message }`.
+      frameworkErrors: (error, _request, reply: FastifyReply) => {
+        void reply.code(400).send({ message: error.message });
+      },
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true } },
     });
     app.decorate('velmarind', { ...services, startupNotes });

@@ -90,6 +90,38 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX support_by_account ON support_messages(account_id, id);
   `,
+  // Every change of a user's own catalog moves their generation on, so a reply prepared for the
+  // old one is never served again, whichever process made the change.
+  `
+  ALTER TABLE accounts ADD COLUMN catalog_generation INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX courses_by_owner ON courses(owner_id) WHERE owner_id IS NOT NULL;
+  CREATE TRIGGER own_category_added AFTER INSERT ON categories WHEN NEW.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = NEW.owner_id;
+  END;
+  CREATE TRIGGER own_category_changed AFTER UPDATE ON categories WHEN NEW.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = NEW.owner_id;
+  END;
+  CREATE TRIGGER own_category_removed AFTER DELETE ON categories WHEN OLD.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = OLD.owner_id;
+  END;
+  CREATE TRIGGER own_course_added AFTER INSERT ON courses WHEN NEW.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = NEW.owner_id;
+  END;
+  CREATE TRIGGER own_course_changed AFTER UPDATE ON courses WHEN NEW.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = NEW.owner_id;
+  END;
+  CREATE TRIGGER own_course_removed AFTER DELETE ON courses WHEN OLD.owner_id IS NOT NULL BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = OLD.owner_id;
+  END;
+  CREATE TRIGGER own_programs_added AFTER INSERT ON course_programs BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1
+    WHERE id = (SELECT owner_id FROM courses WHERE id = NEW.course_id);
+  END;
+  CREATE TRIGGER own_programs_removed AFTER DELETE ON course_programs BEGIN
+    UPDATE accounts SET catalog_generation = catalog_generation + 1
+    WHERE id = (SELECT owner_id FROM courses WHERE id = OLD.course_id);
+  END;
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -107,15 +139,64 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating when needed) and migrates the database; WAL lets the agents' tool work beside the server. */
-export function openDatabase(databasePath: string): Db {
-  if (databasePath !== ':memory:') {
-    fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
+/** The database cannot be opened or written at start; the message names the file and the cause. */
+export class DatabaseOpenError extends Error {}
+
+/**
+ * How long a statement waits for another process's lock. The agents' command line may simply
+ * wait; the service turns it to 0 once started and retries outside the event loop (`retryWhileBusy`).
+ */
+const OPEN_BUSY_MS = 5000;
+
+// The files hold PIN hashes and personal data: owner only, also when the folder already existed.
+// SQLite gives "-wal" and "-shm" the mode of the database file, so creating that one 0600 is
+// enough for new files; older ones are narrowed here.
+function restrictFiles(databasePath: string): void {
+  fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(databasePath, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    const file = databasePath + suffix;
+    try {
+      if ((fs.statSync(file).mode & 0o777) !== 0o600) fs.chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
-  const db = new Database(databasePath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+}
+
+function openFailure(databasePath: string, error: unknown): DatabaseOpenError {
+  const cause = (error as { code?: unknown }).code;
+  const detail = error instanceof Error ? error.message : String(error);
+  const hint =
+    cause === 'EACCES' || cause === 'EPERM' || cause === 'SQLITE_READONLY' || cause === 'SQLITE_CANTOPEN'
+      ? ' (the service needs to read and write the file and its folder)'
+      : '';
+  return new DatabaseOpenError(`cannot open the database ${databasePath}: ${detail}${hint}`);
+}
+
+/**
+ * Opens (creating when needed) and migrates the database. WAL lets the agents' tool and backups
+ * read beside the server; synchronous=FULL makes an acknowledged write survive a power cut.
+ */
+export function openDatabase(databasePath: string): Db {
+  let db: Db | undefined;
+  try {
+    if (databasePath !== ':memory:') restrictFiles(databasePath);
+    db = new Database(databasePath);
+    db.pragma(`busy_timeout = ${OPEN_BUSY_MS}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw openFailure(databasePath, error);
+  }
+}
+
+/** SQLite refused because another connection holds the lock it needs. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

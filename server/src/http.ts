@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { BUSY_MESSAGE } from './busy';
+import { isBusy } from './db';
 import { HttpError } from './errors';
 import { ALLOWED_HEADERS, isLocalOrigin } from './origins';
 
@@ -25,6 +27,7 @@ export async function setUpHttp(app: FastifyInstance): Promise<void> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (isBusy(error)) return reply.code(503).send({ message: BUSY_MESSAGE });
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ message: error.message });

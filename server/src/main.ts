@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { DatabaseOpenError } from './db';
 import { SettingsError, loadSettings } from './settings';
 import { demoSignInLine } from './startup';
 
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  // Known causes get one clear line; anything else keeps its stack for the developer.
+  if (error instanceof SettingsError) console.error(`Settings: ${error.message}`);
+  else if (error instanceof DatabaseOpenError) console.error(`Database: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -1,18 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
-import { isLocalOrigin } from './origins';
+import { isAllowedOrigin, isLocalOrigin } from './origins';
+
+/** The app opens its socket at its base URL ("…/api"), which socket.io reads as this namespace. */
+export const SOCKET_NAMESPACE = '/api';
 
 /**
- * The app opens a socket at its base URL ("…/api"), which socket.io reads as namespace "/api"
- * on the default path. Any namespace is accepted; nothing is ever sent on it.
+ * The realtime socket: only the app's namespace, only from allowed origins (checked on the
+ * handshake, which covers WebSocket too). A refused attempt leaves nothing behind.
  */
 export function attachRealtime(app: FastifyInstance): Server {
   const io = new Server(app.server, {
     path: '/socket.io/',
     serveClient: false,
+    allowRequest: (request, callback) => callback(null, isAllowedOrigin(request.headers.origin, request.headers.host)),
     cors: { origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)) },
   });
-  io.of(/.*/);
+  io.of(SOCKET_NAMESPACE);
+  // The main namespace always exists in socket.io; nobody may use it.
+  io.use((_socket, next) => next(new Error('Invalid namespace')));
   app.addHook('preClose', (done) => {
     // Open sockets would keep the HTTP server from closing.
     io.disconnectSockets(true);

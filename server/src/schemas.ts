@@ -18,10 +18,13 @@ export function objectSchema(
   return { type: 'object', properties, required } as const;
 }
 
-/** A title typed by the user: trimmed, not empty, bounded. */
+// Characters that draw nothing: controls, zero-width and direction marks, spaces.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s]/gu;
+
+/** A title typed by the user: trimmed, with something to see, bounded. */
 export function cleanTitle(raw: string): string {
   const title = raw.trim();
-  if (title === '') throw badRequest('title must not be empty');
+  if (title.replace(INVISIBLE, '') === '') throw badRequest('title must not be empty');
   if (title.length > MAX_TITLE_LENGTH) throw badRequest(`title must be at most ${MAX_TITLE_LENGTH} characters`);
   return title;
 }

@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import { WriteQuotas } from './quotas';
+import { ReplyCache } from './reply-cache';
 import type { Settings } from './settings';
 import { Accounts } from './store/accounts';
 import { Catalog } from './store/catalog';
@@ -20,7 +22,13 @@ export interface Services {
   library: Library;
   support: Support;
   history: History;
+  quotas: WriteQuotas;
+  /** Category replies prepared once per catalog version. */
+  replies: ReplyCache;
 }
+
+/** Memory for prepared category replies; the largest permitted category takes about 2 MB. */
+const REPLY_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function createServices(db: Db, settings: Settings, tokenKey: Buffer): Services {
   return {
@@ -34,5 +42,7 @@ export function createServices(db: Db, settings: Settings, tokenKey: Buffer): Se
     library: new Library(db),
     support: new Support(db),
     history: new History(db),
+    quotas: new WriteQuotas(settings.writeQuotas, settings.now),
+    replies: new ReplyCache(REPLY_CACHE_BYTES),
   };
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotaLimits } from './quotas';
 
 /** Repository root, found from this file so the defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -23,6 +24,8 @@ export interface Settings {
   loginMaxFailures: number;
   loginWindowMs: number;
   soundsPageSize: number;
+  /** Writes per user per minute, by kind. */
+  writeQuotas: WriteQuotaLimits;
   /** Fastify log level, or "off" (the default) for no request log at all. */
   logLevel: string;
   /** Clock in milliseconds; tests replace it to step through the login window. */
@@ -87,6 +90,12 @@ export function loadSettings(env: Env = process.env): Settings {
     loginMaxFailures: positiveInt(env, 'LOGIN_MAX_FAILURES', 5, 1000),
     loginWindowMs: positiveInt(env, 'LOGIN_WINDOW_MINUTES', 15, 7 * 24 * 60) * 60_000,
     soundsPageSize: positiveInt(env, 'SOUNDS_PAGE_SIZE', 20, 500),
+    writeQuotas: {
+      support: positiveInt(env, 'QUOTA_SUPPORT_PER_MINUTE', DEFAULT_WRITE_QUOTAS.support, 1_000_000),
+      history: positiveInt(env, 'QUOTA_HISTORY_PER_MINUTE', DEFAULT_WRITE_QUOTAS.history, 1_000_000),
+      create: positiveInt(env, 'QUOTA_CREATES_PER_MINUTE', DEFAULT_WRITE_QUOTAS.create, 1_000_000),
+      edit: positiveInt(env, 'QUOTA_EDITS_PER_MINUTE', DEFAULT_WRITE_QUOTAS.edit, 1_000_000),
+    },
     logLevel: text(env, 'VELMARIND_LOG_LEVEL', 'off'),
     now: () => Date.now(),
   };

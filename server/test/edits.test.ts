@@ -5,13 +5,18 @@ import { type Reply, type TestServer, type TestUser, field, startServer } from '
 
 let server: TestServer;
 
+// Creates come at a person's pace, so the per-minute quota of creates never refuses them here.
+const CREATE_PACE_MS = 2_000;
+
 async function createCategory(user: TestUser, name: string): Promise<string> {
+  server.clock.advance(CREATE_PACE_MS);
   const reply = await server.post('/api/create', user.token, { title: name, type: 'Category', playlist: true });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return field(reply, '_id');
 }
 
 async function createCourse(user: TestUser, categoryId: string, name: string): Promise<Reply> {
+  server.clock.advance(CREATE_PACE_MS);
   return server.post('/api/create', user.token, { categoryId, title: name, type: 'Course' });
 }
 

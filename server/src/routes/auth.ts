@@ -116,7 +116,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, (request) => {
     const caller = requireCaller(services, request);
-    accounts.setLanguage(caller.id, request.body.userLanguage as ServiceLanguage);
+    const language = request.body.userLanguage as ServiceLanguage;
+    services.quotas.take('edit', caller.id, () => accounts.setLanguage(caller.id, language));
     return OK;
   });
 }

@@ -6,6 +6,8 @@ import type {
   PlaylistsReply,
 } from '../../../service/records';
 import { requireCaller } from '../access';
+import { forbidden } from '../errors';
+import { STORAGE_LIMITS } from '../limits';
 import { visibleCategory } from '../ownership';
 import { id, objectSchema } from '../schemas';
 import type { Services } from '../services';
@@ -14,7 +16,7 @@ import { categoryRecord } from '../store/rows';
 const categoryInfoSchema = { body: objectSchema({ _id: id }) };
 
 export function catalogRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog } = services;
+  const { catalog, replies, state } = services;
 
   api.post<{ Reply: AccessibleCategoriesReply }>('/getAllaccessibleCategories', (request) => {
     const caller = requireCaller(services, request);
@@ -26,14 +28,28 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
     return { arr: catalog.ownCategories(caller.id) };
   });
 
-  api.post<{ Body: CategoryInfoRequest; Reply: CategoryInfoReply }>(
-    '/getCategoryInfo',
-    { schema: categoryInfoSchema },
-    (request) => {
-      const caller = requireCaller(services, request);
-      const category = visibleCategory(services, caller, request.body._id);
+  // A category's reply changes only with a catalog import, or, for an own category, with an edit
+  // of its owner, so it is prepared once per version and sent as text after that.
+  api.post<{ Body: CategoryInfoRequest }>('/getCategoryInfo', { schema: categoryInfoSchema }, (request, reply) => {
+    const caller = requireCaller(services, request);
+    const category = visibleCategory(services, caller, request.body._id);
+    const generation = state.catalogGeneration();
+    const version = category.owner_id === null ? generation : `${generation}:${caller.catalog_generation}`;
+    let text = replies.get(category.id, version);
+    if (text === undefined) {
+      // Older data may hold more than a user can now add: refuse rather than build an endless reply.
+      if (catalog.countCategoryPrograms(category.id) > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
+        throw forbidden(`A category can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs`);
+      }
       const courses = catalog.coursesOf(category.id, caller.id);
-      return { CategoryInfo: categoryRecord(category), CoursesAll: courses.official, CoursesMy: courses.own };
-    },
-  );
+      const body: CategoryInfoReply = {
+        CategoryInfo: categoryRecord(category),
+        CoursesAll: courses.official,
+        CoursesMy: courses.own,
+      };
+      text = JSON.stringify(body);
+      replies.set(category.id, version, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 }

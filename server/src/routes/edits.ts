@@ -46,7 +46,7 @@ const categoryOrderSchema = { querystring: objectSchema({ id, order: position })
 const coursesOrderSchema = { querystring: objectSchema({ id, includedIn: id, order: position }) };
 
 export function editRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog, edits } = services;
+  const { catalog, edits, quotas } = services;
 
   api.post<{ Body: CreateCategoryRequest | CreateCourseRequest; Reply: CreatedReply }>(
     '/create',
@@ -59,13 +59,13 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
         if (catalog.countOwnCategories(caller.id) >= CREATION_LIMITS.MAX_CATEGORIES) {
           throw forbidden(`Categories can only create up to ${CREATION_LIMITS.MAX_CATEGORIES}`);
         }
-        return { ...OK, _id: edits.createCategory(caller.id, text) };
+        return { ...OK, _id: quotas.take('create', caller.id, () => edits.createCategory(caller.id, text)) };
       }
       const category = ownCategory(services, caller, body.categoryId);
       if (catalog.countCourses(category.id) >= CREATION_LIMITS.MAX_COURSES_PER_CATEGORY) {
         throw forbidden(`Courses can only create up to ${CREATION_LIMITS.MAX_COURSES_PER_CATEGORY}`);
       }
-      return { ...OK, _id: edits.createCourse(caller.id, category.id, text) };
+      return { ...OK, _id: quotas.take('create', caller.id, () => edits.createCourse(caller.id, category.id, text)) };
     },
   );
 
@@ -73,10 +73,11 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     const caller = requireCaller(services, request);
     const body = request.body;
     if (body.type === 'Category') {
-      edits.deleteCategory(caller.id, ownCategory(services, caller, body.categoryId).id);
+      const category = ownCategory(services, caller, body.categoryId);
+      quotas.take('edit', caller.id, () => edits.deleteCategory(caller.id, category.id));
     } else {
       const course = ownCourse(services, caller, body.courseId);
-      edits.deleteCourse(caller.id, course.category_id, course.id);
+      quotas.take('edit', caller.id, () => edits.deleteCourse(caller.id, course.category_id, course.id));
     }
     return OK;
   });
@@ -84,14 +85,16 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
   api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/category/:id', { schema: renameSchema }, (request) => {
     const caller = requireCaller(services, request);
     const category = ownCategory(services, caller, request.params.id);
-    edits.renameCategory(category.id, cleanTitle(request.body.title));
+    const text = cleanTitle(request.body.title);
+    quotas.take('edit', caller.id, () => edits.renameCategory(category.id, text));
     return OK;
   });
 
   api.put<{ Params: IdParams; Body: RenameRequest }>('/edit/course/:id', { schema: renameSchema }, (request) => {
     const caller = requireCaller(services, request);
     const course = ownCourse(services, caller, request.params.id);
-    edits.renameCourse(course.id, cleanTitle(request.body.title));
+    const text = cleanTitle(request.body.title);
+    quotas.take('edit', caller.id, () => edits.renameCourse(course.id, text));
     return OK;
   });
 
@@ -99,7 +102,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     const caller = requireCaller(services, request);
     const category = ownCategory(services, caller, request.query.id);
     const order = moveTo(catalog.ownCategoryIds(caller.id), category.id, Number(request.query.order));
-    edits.setCategoryOrder(order);
+    quotas.take('edit', caller.id, () => edits.setCategoryOrder(order));
     return OK;
   });
 
@@ -109,7 +112,7 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
     const course = ownCourse(services, caller, request.query.id);
     if (course.category_id !== category.id) throw badRequest('The course is not in that category');
     const order = moveTo(catalog.ownCourseIds(category.id, caller.id), course.id, Number(request.query.order));
-    edits.setCourseOrder(order);
+    quotas.take('edit', caller.id, () => edits.setCourseOrder(order));
     return OK;
   });
 }

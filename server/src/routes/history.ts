@@ -11,13 +11,27 @@ const soundInfoSchema = {
 };
 
 export function historyRoutes(api: FastifyInstance, services: Services): void {
+  const { catalog } = services;
+
+  // Official items, or the caller's own: another user's ids are as unknown as made-up ones.
+  const visibleTo = (ownerId: string | null | undefined, callerId: string): boolean =>
+    ownerId === null || ownerId === callerId;
+
   api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, (request) => {
     const caller = requireCaller(services, request);
     const { _id, courseId, categoryId, userCard } = request.body;
     // Each user writes only their own history.
     if (userCard !== caller.id) throw forbidden('userCard is not the signed-in user');
-    if (!services.catalog.program(_id)) throw badRequest(`Unknown program "${_id}"`);
-    services.history.add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now());
+    if (!catalog.program(_id)) throw badRequest(`Unknown program "${_id}"`);
+    if (courseId && !visibleTo(catalog.course(courseId)?.owner_id, caller.id)) {
+      throw badRequest(`Unknown course "${courseId}"`);
+    }
+    if (categoryId && !visibleTo(catalog.category(categoryId)?.owner_id, caller.id)) {
+      throw badRequest(`Unknown category "${categoryId}"`);
+    }
+    services.quotas.take('history', caller.id, () =>
+      services.history.add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now()),
+    );
     return OK;
   });
 }

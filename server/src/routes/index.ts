@@ -1,4 +1,6 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, RouteHandlerMethod } from 'fastify';
+import { requireCaller } from '../access';
+import { retryWhileBusy } from '../busy';
 import type { Services } from '../services';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -9,9 +11,24 @@ import { programRoutes } from './programs';
 import { soundRoutes } from './sounds';
 import { supportRoutes } from './support';
 
+/** Endpoints answered without a sign-in; every other one needs a current token. */
+const PUBLIC_ROUTES = new Set(['/api', '/api/', '/api/getAppVersion', '/api/auth', '/api/getUserInfo']);
+
 /** Every endpoint of the app's protocol; registered under "/api". */
 export function apiRoutes(services: Services): FastifyPluginCallback {
   return (api, _options, done) => {
+    // The sign-in is checked before the body is read: without one the answer is 401, whatever was sent.
+    api.addHook('onRequest', async (request) => {
+      const route = request.routeOptions.url;
+      if (route !== undefined && !PUBLIC_ROUTES.has(route)) requireCaller(services, request);
+    });
+    // A lock held by another process makes a handler wait between other requests, not inside them.
+    api.addHook('onRoute', (route) => {
+      const handler: RouteHandlerMethod = route.handler;
+      route.handler = function retrying(request, reply) {
+        return retryWhileBusy(() => handler.call(this, request, reply));
+      };
+    });
     metaRoutes(api, services);
     authRoutes(api, services);
     catalogRoutes(api, services);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddSoundRequest, ChangePlaylistRequest, EditSoundsOrderRequest } from '../../../service/records';
 import { requireCaller } from '../access';
 import { badRequest, forbidden } from '../errors';
+import { STORAGE_LIMITS } from '../limits';
 import { ownCourse } from '../ownership';
 import { OK } from '../protocol';
 import { MAX_PROGRAMS_PER_COURSE, id, objectSchema } from '../schemas';
@@ -21,11 +22,18 @@ const addSoundSchema = { body: objectSchema({ soundId: id, courseId: id }) };
 const changePlaylistSchema = { body: objectSchema({ courseId: id, newArray: entryList }) };
 
 export function programRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog, edits } = services;
+  const { catalog, edits, quotas } = services;
 
   const requireExisting = (programIds: readonly string[]): void => {
     const unknown = programIds.find((programId) => !catalog.program(programId));
     if (unknown !== undefined) throw badRequest(`Unknown program "${unknown}"`);
+  };
+
+  /** Refuses a change that would leave the owner's courses holding more programs than allowed. */
+  const requireRoom = (ownerId: string, added: number): void => {
+    if (added > 0 && catalog.countOwnPrograms(ownerId) + added > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
+      throw forbidden(`Own courses can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs in all`);
+    }
   };
 
   api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, (request) => {
@@ -33,7 +41,7 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     const course = ownCourse(services, caller, request.body.id);
     const order = applyPartialOrder(catalog.programIdsOf(course.id), request.body.sounds);
     if (!order) throw badRequest('sounds must list programs of the course, each as often as the course holds it');
-    edits.setCoursePrograms(course.id, order);
+    quotas.take('edit', caller.id, () => edits.setCoursePrograms(course.id, order));
     return OK;
   });
 
@@ -44,7 +52,8 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     if (catalog.countPrograms(course.id) >= MAX_PROGRAMS_PER_COURSE) {
       throw forbidden(`A course holds at most ${MAX_PROGRAMS_PER_COURSE} programs`);
     }
-    edits.appendProgram(course.id, request.body.soundId);
+    requireRoom(caller.id, 1);
+    quotas.take('edit', caller.id, () => edits.appendProgram(course.id, request.body.soundId));
     return OK;
   });
 
@@ -53,7 +62,8 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     const course = ownCourse(services, caller, request.body.courseId);
     const programIds = request.body.newArray.map((entry) => entry._id);
     requireExisting(programIds);
-    edits.setCoursePrograms(course.id, programIds);
+    requireRoom(caller.id, programIds.length - catalog.countPrograms(course.id));
+    quotas.take('edit', caller.id, () => edits.setCoursePrograms(course.id, programIds));
     return OK;
   });
 }

@@ -8,7 +8,7 @@ import type { Services } from '../services';
 const sendSchema = { body: objectSchema({ message: { type: 'string', maxLength: 20_000 } }) };
 
 export function supportRoutes(api: FastifyInstance, services: Services): void {
-  const { support } = services;
+  const { quotas, support } = services;
 
   api.post<{ Reply: SupportMessagesReply }>('/getSupportMessages', (request) => {
     const caller = requireCaller(services, request);
@@ -17,7 +17,8 @@ export function supportRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Body: SendSupportMessageRequest }>('/sendSupportMessage', { schema: sendSchema }, (request) => {
     const caller = requireCaller(services, request);
-    support.add(caller.id, caller.id, cleanMessage(request.body.message), services.settings.now());
+    const message = cleanMessage(request.body.message);
+    quotas.take('support', caller.id, () => support.add(caller.id, caller.id, message, services.settings.now()));
     return OK;
   });
 }

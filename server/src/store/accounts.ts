@@ -19,6 +19,8 @@ export interface AccountRow {
   language: string | null;
   suspended: number;
   created_at: number;
+  /** Moves on with every change of the account's own catalog (database triggers). */
+  catalog_generation: number;
 }
 
 export interface AccountProfile {

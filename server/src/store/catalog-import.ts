@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { searchTextOf } from '../titles';
 import { type CatalogFile, CatalogError } from './catalog-file';
 import { OFFICIAL_STATUS, OFFICIAL_TYPE } from './rows';
-import { ServiceState } from './service-state';
+import { CATALOG_GENERATION_KEY, ServiceState } from './service-state';
 
 export interface ImportSummary {
   categories: number;
@@ -106,7 +106,10 @@ export function importCatalog(db: Db, catalog: CatalogFile, now: number): Import
       clearCourse.run(course._id);
       course.sounds.forEach((programId, index) => addToCourse.run(course._id, index, programId));
     }
-    new ServiceState(db).set(CATALOG_VERSION_KEY, catalog.version ?? new Date(now).toISOString());
+    const state = new ServiceState(db);
+    state.set(CATALOG_VERSION_KEY, catalog.version ?? new Date(now).toISOString());
+    // A file of the same version may still differ, so prepared replies follow a counter of imports.
+    state.set(CATALOG_GENERATION_KEY, String(Number(state.catalogGeneration()) + 1));
   })();
 
   return {

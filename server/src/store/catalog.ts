@@ -16,6 +16,8 @@ export class Catalog {
   private readonly ownCategoryCount;
   private readonly courseCount;
   private readonly coursePrograms;
+  private readonly ownProgramCount;
+  private readonly categoryProgramCount;
 
   constructor(db: Db) {
     this.officialCategoryRows = db.prepare<[], CategoryRow>(
@@ -48,6 +50,14 @@ export class Catalog {
     this.courseCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM courses WHERE category_id = ?');
     this.coursePrograms = db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM course_programs WHERE course_id = ?',
+    );
+    this.ownProgramCount = db.prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM course_programs cp JOIN courses c ON c.id = cp.course_id
+       WHERE c.owner_id = ?`,
+    );
+    this.categoryProgramCount = db.prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM course_programs cp JOIN courses c ON c.id = cp.course_id
+       WHERE c.category_id = ?`,
     );
   }
 
@@ -93,6 +103,15 @@ export class Catalog {
 
   countPrograms(courseId: string): number {
     return this.coursePrograms.get(courseId)?.n ?? 0;
+  }
+
+  /** Programs in all of the owner's own courses together. */
+  countOwnPrograms(ownerId: string): number {
+    return this.ownProgramCount.get(ownerId)?.n ?? 0;
+  }
+
+  countCategoryPrograms(categoryId: string): number {
+    return this.categoryProgramCount.get(categoryId)?.n ?? 0;
   }
 
   /** The official courses of a category and the caller's own ones, each with its programs in play order. */

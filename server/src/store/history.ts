@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { STORAGE_LIMITS } from '../limits';
 import { parseTitle } from '../titles';
 
 export interface HistoryEntry {
@@ -21,8 +22,13 @@ interface HistoryRow {
 export class History {
   private readonly insert;
   private readonly latest;
+  private readonly dropOld;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
+    this.dropOld = db.prepare<[string, string, number]>(
+      `DELETE FROM history WHERE account_id = ? AND id <= (
+         SELECT id FROM history WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
     this.insert = db.prepare<[string, string, string | null, string | null, number]>(
       'INSERT INTO history (account_id, program_id, course_id, category_id, at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -33,8 +39,12 @@ export class History {
     );
   }
 
+  /** Adds an entry; the oldest beyond the kept number go in the same transaction. */
   add(accountId: string, programId: string, courseId: string | null, categoryId: string | null, at: number): void {
-    this.insert.run(accountId, programId, courseId, categoryId, at);
+    this.db.transaction(() => {
+      this.insert.run(accountId, programId, courseId, categoryId, at);
+      this.dropOld.run(accountId, accountId, STORAGE_LIMITS.HISTORY_ENTRIES_KEPT);
+    })();
   }
 
   /** The latest entries, oldest first. */

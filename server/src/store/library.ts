@@ -22,6 +22,8 @@ export class Library {
   /** One page of the tone library, filtered by a text found in a title of any language. */
   search(search: string, page: number, pageSize: number): Program[] {
     const folded = foldCase(search.trim());
+    // SQLite ends a pattern at a NUL, which would match every title; no title holds one.
+    if (folded.includes('\u0000')) return [];
     return this.page.all(likePattern(folded), pageSize, page * pageSize).map(programRecord);
   }
 }

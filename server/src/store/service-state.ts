@@ -1,5 +1,7 @@
 import type { Db } from '../db';
 
+export const CATALOG_GENERATION_KEY = 'catalog_generation';
+
 /** Switches that agents flip while the server runs; read on every request, never cached. */
 export class ServiceState {
   private readonly read;
@@ -18,6 +20,11 @@ export class ServiceState {
 
   set(key: string, value: string): void {
     this.write.run(key, value);
+  }
+
+  /** Moves on with every catalog import; replies prepared from the official catalog name it. */
+  catalogGeneration(): string {
+    return this.get(CATALOG_GENERATION_KEY) ?? '0';
   }
 
   /** Whole service paused: every user-state check answers "application in pause". */

@@ -1,0 +1,28 @@
+import { isBusy } from './db';
+import { HttpError } from './errors';
+
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+
+/** How long a request waits for a lock another process holds (a backup, an open SQLite shell). */
+export const LOCK_WAIT_MS = 1000;
+const RETRY_STEP_MS = 25;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a task that touches the database; while another process holds the lock it is tried again
+ * between other requests, never by waiting inside the event loop. A task must write nothing
+ * before the statement that may find the lock taken, or write it in the same transaction.
+ */
+export async function retryWhileBusy<T>(task: () => T | Promise<T>, waitMs = LOCK_WAIT_MS): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await task();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() + RETRY_STEP_MS > deadline) throw new HttpError(503, BUSY_MESSAGE);
+      await pause(RETRY_STEP_MS);
+    }
+  }
+}
