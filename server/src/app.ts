@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
 import { setUpHttp } from './http';
+import type { Server } from 'socket.io';
 import { attachRealtime } from './realtime';
 import { apiRoutes } from './routes';
 import { resolveTokenKey } from './secret';
@@ -12,6 +13,7 @@ import { registerWebApp } from './web';
 declare module 'fastify' {
   interface FastifyInstance {
     velmarind: Services & { startupNotes: string[] };
+    realtime: Server;
   }
 }
 
@@ -45,7 +47,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     await setUpHttp(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
     await registerWebApp(app, settings.webRoot);
-    attachRealtime(app);
+    app.decorate('realtime', attachRealtime(app));
     return app;
   } catch (error) {
     db.close();

@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { io as connect } from 'socket.io-client';
+import type { SupportMessagesReply } from '../../service/records';
+import { buildServer } from '../src/app';
+import { BUSY_MESSAGE } from '../src/busy';
+import { DatabaseOpenError, openDatabase } from '../src/db';
+import { isAllowedOrigin } from '../src/origins';
+import { SECRET_FILE_NAME, resolveTokenKey } from '../src/secret';
+import { SettingsError } from '../src/settings';
+import { Clock, TestServer, type TestUser, field, testSettings } from './helpers';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function tempFolder(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-durable-'));
+}
+
+async function fileServer(databasePath: string): Promise<TestServer> {
+  const clock = new Clock();
+  return new TestServer(await buildServer(testSettings(clock, { databasePath })), clock);
+}
+
+describe('database files', () => {
+  it('creates the database, -wal and -shm owner-only in a folder that already exists', async () => {
+    const dir = tempFolder();
+    try {
+      fs.chmodSync(dir, 0o755);
+      const database = path.join(dir, 'velmarind.sqlite');
+      const server = await fileServer(database);
+      try {
+        await server.user();
+        for (const suffix of ['', '-wal', '-shm']) {
+          assert.equal(fs.statSync(database + suffix).mode & 0o777, 0o600, suffix || 'database');
+        }
+        assert.equal(server.app.velmarind.db.pragma('synchronous', { simple: true }), 2, 'synchronous=FULL');
+      } finally {
+        await server.close();
+      }
+      // Files left readable by an older start are narrowed.
+      fs.chmodSync(database, 0o644);
+      openDatabase(database).close();
+      assert.equal(fs.statSync(database).mode & 0o777, 0o600);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names the file when the database cannot be opened', () => {
+    const dir = tempFolder();
+    try {
+      // A folder where the file should be: SQLite cannot open it for writing.
+      const database = path.join(dir, 'velmarind.sqlite');
+      fs.mkdirSync(database);
+      assert.throws(
+        () => openDatabase(database),
+        (error: unknown) => error instanceof DatabaseOpenError && error.message.includes(database),
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('another process holding the write lock', () => {
+  let dir: string;
+  let server: TestServer;
+  let user: TestUser;
+  let holder: Database.Database;
+
+  before(async () => {
+    dir = tempFolder();
+    const database = path.join(dir, 'velmarind.sqlite');
+    server = await fileServer(database);
+    user = await server.user();
+    holder = new Database(database);
+  });
+  after(async () => {
+    holder.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const send = (message: string) => server.post('/api/sendSupportMessage', user.token, { message });
+  const thread = async () =>
+    ((await server.post('/api/getSupportMessages', user.token)).body as SupportMessagesReply).messages.map(
+      (entry) => entry.message,
+    );
+
+  it('keeps reads answering, answers a write 503 when the lock stays and stores nothing of it', async () => {
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      const write = send('while locked');
+      // Answered while the write is still waiting for the lock.
+      const info = await server.post('/api/getUserInfo', user.token, { pushToken: null, appVersion: '' });
+      assert.equal(field<{ _id: string }>(info, 'data')._id, user.id);
+      assert.equal((await server.call('GET', '/api/getAppVersion')).status, 200);
+      const refused = await write;
+      assert.equal(refused.status, 503);
+      assert.deepEqual(refused.body, { message: BUSY_MESSAGE });
+    } finally {
+      holder.exec('COMMIT');
+    }
+    assert.deepEqual(await thread(), []);
+  });
+
+  it('stores a write once the lock is free again', async () => {
+    holder.exec('BEGIN IMMEDIATE');
+    const write = send('after the lock');
+    setTimeout(() => holder.exec('COMMIT'), 150);
+    assert.equal((await write).status, 200);
+    assert.deepEqual(await thread(), ['after the lock']);
+  });
+});
+
+describe('the token key file', () => {
+  it('gets a key when it was left empty, and a bad one stops the start naming the file', () => {
+    const dir = tempFolder();
+    try {
+      const database = path.join(dir, 'velmarind.sqlite');
+      const file = path.join(dir, SECRET_FILE_NAME);
+      fs.writeFileSync(file, '', { mode: 0o600 });
+      const key = resolveTokenKey(undefined, database);
+      assert.ok(key.length >= 32);
+      assert.deepEqual(resolveTokenKey(undefined, database), key, 'the new key is kept');
+      fs.writeFileSync(file, 'short');
+      assert.throws(
+        () => resolveTokenKey(undefined, database),
+        (error: unknown) => error instanceof SettingsError && error.message.includes(file),
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function run(entry: string, args: string[], env: NodeJS.ProcessEnv, closeOutput = false) {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // A reader that has gone away, as `| head` does once it has its lines.
+  if (closeOutput) child.stdout.destroy();
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  return new Promise<{ code: number | null; stderr: string }>((resolve) =>
+    child.on('close', (code) => resolve({ code, stderr })),
+  );
+}
+
+describe('command-line starts', () => {
+  it('ends a start on a database it cannot open with one line naming the file', async () => {
+    const dir = tempFolder();
+    try {
+      const database = path.join(dir, 'velmarind.sqlite');
+      fs.mkdirSync(database);
+      const result = await run('server/src/main.ts', [], {
+        DATABASE_PATH: database,
+        PORT: '0',
+        VELMARIND_TOKEN_SECRET: 'a-test-secret-of-at-least-thirty-two-bytes',
+      });
+      assert.equal(result.code, 1);
+      assert.match(result.stderr, new RegExp(`^Database: cannot open the database ${database}`));
+      assert.doesNotMatch(result.stderr, /\n\s+at /, 'no stack trace');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets the agents’ command line end quietly when its reader goes away', async () => {
+    const dir = tempFolder();
+    try {
+      const result = await run('server/src/agent.ts', ['status'], { DATABASE_PATH: path.join(dir, 'db.sqlite') }, true);
+      assert.equal(result.code, 0);
+      assert.doesNotMatch(result.stderr, /EPIPE/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('realtime socket gate', () => {
+  let server: TestServer;
+  let origin: string;
+
+  before(async () => {
+    server = await fileServer(':memory:');
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    assert.ok(address !== null && typeof address === 'object');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+  after(() => server.close());
+
+  function attempt(namespace: string, headers: Record<string, string> = {}): Promise<string> {
+    const socket = connect(`${origin}${namespace}`, {
+      transports: ['websocket'],
+      reconnection: false,
+      extraHeaders: headers,
+    });
+    return new Promise<string>((resolve) => {
+      socket.on('connect', () => resolve('connected'));
+      socket.on('connect_error', (error) => resolve(`refused: ${error.message}`));
+    }).finally(() => socket.close());
+  }
+
+  it('accepts only the app’s namespace from allowed origins and keeps nothing of refused attempts', async () => {
+    const namespaces = (): number => server.app.realtime._nsps.size;
+    const before = namespaces();
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['/api', {}, /^connected$/],
+      ['/api', { origin: 'http://localhost:19006' }, /^connected$/],
+      ['/api', { origin: 'https://evil.example' }, /^refused/],
+      ['/', {}, /^refused/],
+      ['/other', {}, /^refused/],
+    ];
+    for (const [namespace, headers, expected] of cases) {
+      assert.match(await attempt(namespace, headers), expected, `${namespace} ${JSON.stringify(headers)}`);
+    }
+    for (let n = 0; n < 50; n += 1) await attempt(`/made-up-${n}`);
+    assert.equal(namespaces(), before);
+  });
+
+  it('takes the page this service served as its own origin', () => {
+    const cases: [string | undefined, string | undefined, boolean][] = [
+      [undefined, '10.0.0.5:8080', true],
+      ['http://10.0.0.5:8080', '10.0.0.5:8080', true],
+      ['http://127.0.0.1:3000', '10.0.0.5:8080', true],
+      ['http://10.0.0.5:8081', '10.0.0.5:8080', false],
+      ['http://evil.example', '10.0.0.5:8080', false],
+      ['http://evil.example', undefined, false],
+    ];
+    for (const [requestOrigin, host, allowed] of cases) {
+      assert.equal(isAllowedOrigin(requestOrigin, host), allowed, `${requestOrigin} on ${host}`);
+    }
+  });
+});
