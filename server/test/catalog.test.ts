@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CategoryInfoReply, Category, Program } from '../../service/records';
-import { type TestServer, type TestUser, field, startServer, title } from './helpers';
+import { importCatalog } from '../src/store/catalog-import';
+import { type TestServer, type TestUser, field, fixtureCatalog, startServer, title } from './helpers';
 
 describe('catalog reading', () => {
   let server: TestServer;
@@ -89,4 +90,89 @@ describe('catalog reading', () => {
       assert.equal(field(reply, 'message'), 'Category not found');
     });
   }
+});
+
+describe('prepared category replies', () => {
+  let server: TestServer;
+  let ann: TestUser;
+  let bob: TestUser;
+  let category: string;
+  let course: string;
+
+  const load = async (user: TestUser, id: string) => server.post('/api/getCategoryInfo', user.token, { _id: id });
+  const summary = async (id: string) => {
+    const info = (await load(ann, id)).body as CategoryInfoReply;
+    return [...info.CoursesAll, ...info.CoursesMy].map(
+      (entry) => `${entry.title[0]?.text}: ${entry.sounds.map((sound) => sound.title[0]?.text).join(', ')}`,
+    );
+  };
+
+  before(async () => {
+    server = await startServer();
+    ann = await server.user('ann');
+    bob = await server.user('bob');
+    category = field(
+      await server.post('/api/create', ann.token, { title: 'Mine', type: 'Category', playlist: true }),
+      '_id',
+    );
+    course = field(
+      await server.post('/api/create', ann.token, { categoryId: category, title: 'A', type: 'Course' }),
+      '_id',
+    );
+  });
+  after(() => server.close());
+
+  it('follow every edit of the owner', async () => {
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'add',
+        () => server.post('/api/addSoundtoCourse', ann.token, { soundId: 'p2', courseId: course }),
+        ['A: Deep Stream 528'],
+      ],
+      [
+        'replace',
+        () =>
+          server.post('/api/changePlaylist', ann.token, { courseId: course, newArray: [{ _id: 'p4' }, { _id: 'p2' }] }),
+        ['A: snake_case tone, Deep Stream 528'],
+      ],
+      [
+        'reorder',
+        () => server.post('/api/editSoundsOrder', ann.token, { id: course, sounds: ['p2', 'p4'] }),
+        ['A: Deep Stream 528, snake_case tone'],
+      ],
+      [
+        'rename',
+        () => server.call('PUT', `/api/edit/course/${course}`, { body: { title: 'B' }, token: ann.token }),
+        ['B: Deep Stream 528, snake_case tone'],
+      ],
+      ['delete', () => server.post('/api/delete', ann.token, { type: 'Course', courseId: course }), []],
+    ];
+    for (const [name, step, expected] of steps) {
+      await summary(category);
+      await step();
+      assert.deepEqual(await summary(category), expected, name);
+    }
+  });
+
+  it('follow a catalog import, in official and own categories alike', async () => {
+    const own = field(
+      await server.post('/api/create', ann.token, { categoryId: category, title: 'C', type: 'Course' }),
+      '_id',
+    );
+    await server.post('/api/addSoundtoCourse', ann.token, { soundId: 'p1', courseId: own });
+    assert.deepEqual(await summary('cat-b'), ['Morning: 100% Pure 639.5']);
+    assert.deepEqual(await summary(category), ['C: Calm Wave 432']);
+    const next = fixtureCatalog();
+    const [first] = next.sounds;
+    if (first) first.title = title('Calm Wave renamed');
+    next.categories[1]?.courses[0]?.sounds.push('p1');
+    importCatalog(server.app.velmarind.db, next, server.clock.now());
+    assert.deepEqual(await summary('cat-b'), ['Morning: 100% Pure 639.5, Calm Wave renamed']);
+    assert.deepEqual(await summary(category), ['C: Calm Wave renamed']);
+  });
+
+  it('are never given to another user', async () => {
+    await load(ann, category);
+    assert.equal((await load(bob, category)).status, 404);
+  });
 });
