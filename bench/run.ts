@@ -1,6 +1,7 @@
 // Benchmark entry: runs each benchmark and prints one figure a line as `name: value` on stdout,
 // notes and target checks on stderr. Names given on the command line (tone, web, service) run only those.
 import { runServiceBench } from './service';
+import { runServiceFairnessBench } from './service/fairness';
 import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
@@ -9,6 +10,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['tone', runToneBench],
   ['web', runWebBench],
   ['service', runServiceBench],
+  ['service-fairness', runServiceFairnessBench],
 ];
 
 function format(value: number): string {

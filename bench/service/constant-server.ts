@@ -1,4 +1,4 @@
-// Bare Fastify answering the category route with a constant: the yardstick for the service's figure.
+// Bare Fastify answering every POST under /api with a constant: the yardstick for the service's figures.
 // Run as its own process: PORT, and CONSTANT_REPLY_FILE holding the JSON to answer.
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const reply: unknown = JSON.parse(readFileSync(file, 'utf8'));
   const app = Fastify({ logger: false });
   app.get('/api/', () => ({ status: 'ok' }));
-  app.post('/api/getCategoryInfo', () => reply);
+  app.post('/api/*', () => reply);
   await app.listen({ host: '127.0.0.1', port });
   const stop = (): void => {
     app.close().then(

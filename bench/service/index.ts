@@ -15,17 +15,17 @@ const CONNECTIONS = 10;
 const WARMUP_MS = 2_000;
 const DURATION_MS = 8_000;
 
-interface Measured {
+export interface Measured {
   load: LoadResult;
   /** Share of one core the server used during the measured run, when known. */
   serverBusy: number | undefined;
 }
 
-async function measure(target: LoadTarget, pid: number): Promise<Measured> {
-  await runLoad(target, { connections: CONNECTIONS, durationMs: WARMUP_MS });
+export async function measure(target: LoadTarget, pid: number, connections = CONNECTIONS): Promise<Measured> {
+  await runLoad(target, { connections, durationMs: WARMUP_MS });
   const cpuBefore = cpuSeconds(pid);
   const began = performance.now();
-  const load = await runLoad(target, { connections: CONNECTIONS, durationMs: DURATION_MS });
+  const load = await runLoad(target, { connections, durationMs: DURATION_MS });
   const cpuAfter = cpuSeconds(pid);
   const seconds = (performance.now() - began) / 1000;
   const serverBusy = cpuBefore === undefined || cpuAfter === undefined ? undefined : (cpuAfter - cpuBefore) / seconds;
@@ -37,7 +37,9 @@ function describe(name: string, { load, serverBusy }: Measured): string {
   return `${name}: ${load.ok} answers, ${load.failed} failed, ${load.bodyBytes} body bytes${busy}`;
 }
 
-async function startConstantServer(reply: unknown): Promise<RunningProcess & { origin: string; done: () => void }> {
+export async function startConstantServer(
+  reply: unknown,
+): Promise<RunningProcess & { origin: string; done: () => void }> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmarind-bench-constant-'));
   const done = (): void => rmSync(folder, { recursive: true, force: true });
   try {

@@ -9,6 +9,8 @@ export interface ReferenceService {
   pid: number;
   /** "http://127.0.0.1:<port>" */
   origin: string;
+  /** Its SQLite file, for a second process working beside it. */
+  databasePath: string;
   /** Stops the service and removes its database folder. */
   stop(): Promise<void>;
 }
@@ -18,6 +20,8 @@ export interface ReferenceOptions {
   webRoot?: string;
   /** Port to listen on; a free one when absent. */
   port?: number;
+  /** More settings for the service, such as quotas raised for seeding. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export async function startReferenceService(options: ReferenceOptions = {}): Promise<ReferenceService> {
@@ -25,22 +29,28 @@ export async function startReferenceService(options: ReferenceOptions = {}): Pro
   try {
     const port = options.port ?? (await freePort());
     const origin = `http://127.0.0.1:${port}`;
+    const databasePath = path.join(folder, 'velmarind.sqlite');
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATABASE_PATH: path.join(folder, 'velmarind.sqlite'),
+      DATABASE_PATH: databasePath,
       WEB_ROOT: options.webRoot ?? path.join(folder, 'no-web-app'),
       VELMARIND_SEED_CATALOG: 'on',
       VELMARIND_LOG_LEVEL: 'off',
       // Figures are comparable only on the library's usual paging.
       SOUNDS_PAGE_SIZE: '20',
+      // Seeding sends many writes at once; what is measured only reads.
+      QUOTA_CREATES_PER_MINUTE: '100000',
+      QUOTA_EDITS_PER_MINUTE: '100000',
+      ...options.env,
     };
     const running = await startTsProcess(path.join('server', 'src', 'main.ts'), env, `${origin}/api/`);
     return {
       port,
       pid: running.pid,
       origin,
+      databasePath,
       stop: async () => {
         await running.stop();
         rmSync(folder, { recursive: true, force: true });

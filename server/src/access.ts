@@ -17,14 +17,34 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return header === undefined || header === '' ? undefined : header;
 }
 
+// Signatures already checked, per signing key: an app sends the same token with every request.
+// Only good ones are kept, and the set is emptied when full, so a flood of forgeries costs nothing.
+const VERIFIED_KEPT = 10_000;
+const verifiedByKey = new WeakMap<Buffer, Map<string, TokenClaims>>();
+
+function verifiedClaims(key: Buffer, token: string): TokenClaims | undefined {
+  let verified = verifiedByKey.get(key);
+  if (verified === undefined) {
+    verified = new Map();
+    verifiedByKey.set(key, verified);
+  }
+  const known = verified.get(token);
+  if (known !== undefined) return known;
+  const check = verifyToken(key, token);
+  if (!check.ok) return undefined;
+  if (verified.size >= VERIFIED_KEPT) verified.clear();
+  verified.set(token, check.claims);
+  return check.claims;
+}
+
 /** Classifies the request's token; an older PIN generation or a vanished account is stale. */
 export function tokenState(services: Services, request: FastifyRequest): TokenState {
   const token = tokenOf(request);
   if (token === undefined) return { kind: 'none' };
-  const check = verifyToken(services.tokenKey, token);
-  if (!check.ok) return { kind: 'invalid' };
-  const account = services.accounts.findById(check.claims.sub);
-  if (!account || account.pin_generation !== check.claims.gen) return { kind: 'stale', claims: check.claims };
+  const claims = verifiedClaims(services.tokenKey, token);
+  if (claims === undefined) return { kind: 'invalid' };
+  const account = services.accounts.findById(claims.sub);
+  if (!account || account.pin_generation !== claims.gen) return { kind: 'stale', claims };
   return { kind: 'current', account };
 }
 

@@ -35,21 +35,20 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
     const category = visibleCategory(services, caller, request.body._id);
     const generation = state.catalogGeneration();
     const version = category.owner_id === null ? generation : `${generation}:${caller.catalog_generation}`;
-    let text = replies.get(category.id, version);
-    if (text === undefined) {
+    let body = replies.get(category.id, version);
+    if (body === undefined) {
       // Older data may hold more than a user can now add: refuse rather than build an endless reply.
       if (catalog.countCategoryPrograms(category.id) > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
         throw forbidden(`A category can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs`);
       }
       const courses = catalog.coursesOf(category.id, caller.id);
-      const body: CategoryInfoReply = {
+      const info: CategoryInfoReply = {
         CategoryInfo: categoryRecord(category),
         CoursesAll: courses.official,
         CoursesMy: courses.own,
       };
-      text = JSON.stringify(body);
-      replies.set(category.id, version, text);
+      body = replies.set(category.id, version, JSON.stringify(info));
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }
