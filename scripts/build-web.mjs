@@ -1,36 +1,44 @@
-// Builds the web app into a folder, with the service address fixed at build time.
+// Builds the web app into a folder. Without EXPO_PUBLIC_API_BASE_URL the app talks to the address
+// it was loaded from, so one build serves on any HOST and PORT.
 import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The address the app in the browser uses to reach the service on HOST:PORT. */
-export function serviceAddress(host, port) {
-  const local = !host || host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' || host === '::';
-  return `http://${local ? 'localhost' : host}:${port}/api`;
-}
-
 export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
-  console.log(`Building the web app into ${outDir} (service ${apiBaseUrl}) ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      NODE_ENV: 'production',
-    },
-  });
+  const target = resolve(root, outDir);
+  console.log(`Building the web app into ${outDir} (service ${apiBaseUrl ?? 'at the address it is loaded from'}) ...`);
+  // Each build has a bundler cache of its own, so no build reads what another one inlined, and
+  // writes beside its folder, which it then takes in one step: builds at the same time never mix.
+  const cache = mkdtempSync(join(tmpdir(), 'velmarind-web-build-'));
+  const staging = join(dirname(target), `.${basename(target)}.build-${process.pid}`);
+  const env = {
+    ...process.env,
+    TMPDIR: cache,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    NODE_ENV: 'production',
+  };
+  if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  else delete env.EXPO_PUBLIC_API_BASE_URL;
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
+    rmSync(target, { recursive: true, force: true });
+    renameSync(staging, target);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = process.env.PORT ?? '8080';
-  buildWeb({
-    outDir: process.env.WEB_ROOT ?? 'dist',
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? serviceAddress(process.env.HOST, port),
-  });
+  buildWeb({ outDir: process.env.WEB_ROOT ?? 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL });
 }

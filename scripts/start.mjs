@@ -1,8 +1,8 @@
-// One command: install what is missing, build the web app for this address, run the service that serves it.
+// One command: install what is missing, build the web app, run the service that serves it.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb, serviceAddress } from './build-web.mjs';
+import { buildWeb } from './build-web.mjs';
 import { ensureModules } from './ensure-setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,7 +10,7 @@ const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
 
 ensureModules();
-buildWeb({ outDir: 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? serviceAddress(host, port) });
+buildWeb({ outDir: 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL });
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: root,

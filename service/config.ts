@@ -1,3 +1,5 @@
+import { ownServiceAddress } from './ownAddress';
+
 /** The app's own version, sent to the service and compared by the version check. */
 export const VERSION = '3.1';
 
@@ -7,8 +9,8 @@ const DEVELOPMENT_HOST = /^(localhost|127\.0\.0\.1|192\.168\.\d{1,3}\.\d{1,3})$/
  * A release build talks to its service over HTTPS only; plain http is allowed
  * for development services on this machine or the local network.
  */
-export function resolveApiBaseUrl(raw: string | undefined, isRelease: boolean): string {
-  const value = (raw ?? '').trim() || 'http://localhost:8080/api';
+export function resolveApiBaseUrl(raw: string | undefined, isRelease: boolean, fallback: string): string {
+  const value = (raw ?? '').trim() || fallback;
   let url: URL;
   try {
     url = new URL(value);
@@ -24,10 +26,11 @@ export function resolveApiBaseUrl(raw: string | undefined, isRelease: boolean): 
   return value.replace(/\/+$/, '');
 }
 
-// Inlined by the bundler at build time.
+// The address set at build time (inlined by the bundler), else the platform's own default.
 export const API_BASE_URL = resolveApiBaseUrl(
   process.env.EXPO_PUBLIC_API_BASE_URL,
   process.env.NODE_ENV === 'production',
+  ownServiceAddress(),
 );
 
 /** Homepages (also the manuals), one per language; "ua" is the Spanish page. Set at build time. */

@@ -38,3 +38,8 @@ export function replyMessage(error: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body && typeof body.message === 'string') return body.message;
   return undefined;
 }
+
+/** The service's own words when it refuses a write for now (too many in a short time, status 429). */
+export function quotaMessage(error: unknown): string | undefined {
+  return error instanceof ServiceError && error.status === 429 ? replyMessage(error) : undefined;
+}

@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { SupportMessage } from '../../service/records';
 import { sendMessage } from '../../store/actions/myPageActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { normalize } from '../../utils/metrics';
+import { FontFamily, normalize } from '../../utils/metrics';
 import { hasText } from './hasText';
 import { MessageComposer } from './MessageComposer';
 import { MessageRow } from './MessageRow';
 import { useMessagesPolling } from './useMessagesPolling';
+import { USER_COLOURS } from './userColours';
 
 export interface MessagesFormProps {
   openKeyBoard: boolean;
@@ -22,6 +23,7 @@ const keyOf = (item: SupportMessage, index: number) => `${index}:${typeof item._
 export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProps) {
   const dispatch = useAppDispatch();
   const messages = useAppSelector((state) => state.myPage.messages);
+  const notice = useAppSelector((state) => state.myPage.sendNotice);
   const [text, setText] = useState('');
   const list = useRef<FlatList<SupportMessage>>(null);
   useMessagesPolling();
@@ -48,6 +50,11 @@ export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProp
         style={styles.list}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       />
+      {notice !== null && (
+        <Text testID="messages-notice" accessibilityRole="alert" style={styles.notice}>
+          {notice}
+        </Text>
+      )}
       <MessageComposer text={text} setText={setText} onSend={send} setOpenKeyBoard={setOpenKeyBoard} />
     </View>
   );
@@ -56,4 +63,10 @@ export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProp
 const styles = StyleSheet.create({
   form: { width: '100%', paddingHorizontal: normalize(30) },
   list: { flexGrow: 0, flexShrink: 1 },
+  notice: {
+    marginTop: normalize(8),
+    color: USER_COLOURS.text,
+    fontFamily: FontFamily.medium,
+    fontSize: normalize(18),
+  },
 });

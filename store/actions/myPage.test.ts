@@ -34,6 +34,24 @@ describe('support messages', () => {
     error.mockRestore();
   });
 
+  it('shows the service’s words for a send turned away for now, until the next send', async () => {
+    const { store, service } = makeTestStore();
+    service.on('POST', '/getSupportMessages', { data: { messages: thread } });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cases = [
+      { status: 429, data: { message: 'Too many messages' }, notice: 'Too many messages' },
+      { status: 503, data: { message: 'busy' }, notice: null },
+      { status: 429, data: 'not json', notice: null },
+      { status: 200, data: {}, notice: null },
+    ];
+    for (const c of cases) {
+      service.on('POST', '/sendSupportMessage', { status: c.status, data: c.data });
+      await store.dispatch(sendMessage('Hello'));
+      expect(store.getState().myPage.sendNotice).toBe(c.notice);
+    }
+    error.mockRestore();
+  });
+
   it('keeps the thread when a reply is malformed', async () => {
     const { store, service } = makeTestStore();
     service.on('POST', '/getSupportMessages', { data: { messages: thread } });

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+import { quotaMessage } from '../../service/errors';
 import type { SupportMessage } from '../../service/records';
 import { createAppAsyncThunk } from '../thunk';
 
@@ -20,11 +22,16 @@ export const getMessages = createAppAsyncThunk(
   },
 );
 
+/** The service turned a send away for now; its message is shown beside the thread. */
+export const sendRefused = createAction<string>('myPage/sendRefused');
+
 export const sendMessage = createAppAsyncThunk('myPage/sendMessage', async (message: string, { extra, dispatch }) => {
   try {
     await extra.api.sendSupportMessage(message);
   } catch (error) {
     console.error('Error sending support message:', error);
+    const refusal = quotaMessage(error);
+    if (refusal !== undefined) dispatch(sendRefused(refusal));
     throw error;
   }
   // The thread shows the sent message at once, not at the next poll.
