@@ -180,15 +180,21 @@ export async function runServiceFairnessBench(): Promise<BenchResult> {
     `service.userinfo: ${USERINFO_CONNECTIONS} connections; service ${Math.round(userInfo.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s`,
     `service.fairness: ${fairness.length} probes over ${PROBE_MS / 1000} s; service.lock_read: ${lockRead.length} probes; ${lockWrite}`,
   );
-  return {
-    figures: {
-      'service.userinfo_rps_ratio': userInfo.load.rps / constant.load.rps,
-      'service.fairness_p99_ms': percentile(fairness, 99),
-      'service.lock_read_p99_ms': percentile(lockRead, 99),
-    },
-    notes,
-    checks: [],
+  const figures = {
+    'service.userinfo_rps_ratio': userInfo.load.rps / constant.load.rps,
+    'service.fairness_p99_ms': percentile(fairness, 99),
+    'service.lock_read_p99_ms': percentile(lockRead, 99),
   };
+  const checks = [
+    target('service.userinfo_rps_ratio', figures['service.userinfo_rps_ratio'] >= 0.6, '>= 0.6'),
+    target('service.fairness_p99_ms', figures['service.fairness_p99_ms'] <= 50, '<= 50'),
+    target('service.lock_read_p99_ms', figures['service.lock_read_p99_ms'] <= 50, '<= 50'),
+  ];
+  return { figures, notes, checks };
+}
+
+function target(name: string, met: boolean, goal: string): string {
+  return `${name} ${goal}: ${met ? 'met' : 'NOT met'}`;
 }
 
 function measureAt(
