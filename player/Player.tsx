@@ -8,6 +8,8 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setIsPause, setSoundData } from '../store/playerSlice';
 import { FontFamily, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
+import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
+import type { MediaAction, MediaControls } from '../utils/platform/types';
 import { convertTime, getSeconds } from '../utils/time';
 import { PlayButtonPro } from './PlayButtonPro';
 import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
@@ -16,6 +18,8 @@ import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter } f
 import { defaultEngineFactory, useEngineControl, useEngineStartUp, useVolumeControl } from './usePlayerEngine';
 import { usePlayerReactions } from './usePlayerReactions';
 import { usePlayerTick } from './usePlayerTick';
+import { usePlayPress } from './usePlayPress';
+import { mediaInfo, useMediaControls, type KnownCourse } from './useMediaControls';
 import { getHTMLString } from './webaudio/getHTMLString';
 import { hasPersistentPage } from './webaudio/injectedCalls';
 import { ToneWebView } from './webaudio/ToneWebView';
@@ -41,21 +45,33 @@ export interface PlayerProps {
   getAutoplayCategoriesInOrder: CategoryOrder;
   /** Makes the tone engine; tests pass a fake. */
   engineFactory?: EngineFactory;
+  /** The system's media controls; tests pass a fake. */
+  mediaControls?: MediaControls;
 }
 
 const NO_PROGRAMS: readonly ProgramEntry[] = [];
+const NO_COURSES: readonly KnownCourse[] = [];
 const THUMB_PLAYING = '#FFFFFF';
 const THUMB_STOPPED = '#C0C0C0';
 
 /** Decides what sounds and for how long, and draws the transport controls. */
 export function Player(props: PlayerProps) {
-  const { value, setValue, playTime, engineFactory = defaultEngineFactory } = props;
+  const {
+    value,
+    setValue,
+    playTime,
+    engineFactory = defaultEngineFactory,
+    mediaControls = systemMediaControls,
+  } = props;
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isPause = useAppSelector((state) => state.player.isPause);
   const soundData = useAppSelector((state) => state.player.soundData);
   const gainValue = useAppSelector((state) => state.player.gainValue);
   const courseSounds = useAppSelector((state) => state.subscribtion.courseInfo?.sounds ?? NO_PROGRAMS);
+  const lang = useAppSelector((state) => state.auth.lang);
+  const courseInfo = useAppSelector((state) => state.subscribtion.courseInfo);
+  const categoryCourses = useAppSelector((state) => state.subscribtion.categoryInfo?.courses ?? NO_COURSES);
   const [systemVersion] = useState(() => getDeviceFacts().systemVersion);
 
   const [localIsPause, setLocalIsPause] = useState(isPause);
@@ -121,6 +137,30 @@ export function Player(props: PlayerProps) {
 
   const handleNext = useCallback(() => onNextPress(latest.current, writes), [writes]);
   const handlePrev = useCallback(() => onPrevPress(latest.current, writes), [writes]);
+  const press = usePlayPress({
+    setValue,
+    localIsPause,
+    setLocalIsPause,
+    selectedCourse: props.selectedCourse,
+    programSelectedItems: props.programSelectedItems,
+    queueSounds: props.queueSounds,
+  });
+  const shownInfo = useMemo(() => {
+    if (!isPause || soundData.length === 0) return null;
+    const courses = courseInfo ? [courseInfo, ...categoryCourses] : categoryCourses;
+    return mediaInfo(soundData, lang, courses);
+  }, [isPause, soundData, lang, courseInfo, categoryCourses]);
+  // The system's buttons act exactly as the player's own, and only when those could be pressed.
+  useMediaControls(mediaControls, shownInfo, (action: MediaAction) => {
+    if (action === 'play') {
+      if (press.canPlay) press.play();
+    } else if (action === 'pause') {
+      if (press.canPause) press.pause();
+    } else if (latest.current.soundData.length > 0) {
+      if (action === 'next') handleNext();
+      else handlePrev();
+    }
+  });
   const handleSliderValueChange = useCallback((position: number) => setValue(position), [setValue]);
 
   const pageHtml = useMemo(() => getHTMLString(soundData), [soundData]);

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import type { Program } from '../../service/records';
 import { Player } from '../Player';
+import type { MediaControls } from '../../utils/platform/types';
 import type { EngineFactory, PressedSound, QueueEntry, Setter } from '../types';
+import { FakeMediaControls } from './fakeMediaControls';
 
 /** The state the player's owners hold, reachable from a test. */
 export interface HostState {
@@ -26,12 +28,21 @@ export interface HostState {
 export interface PlayerHostProps {
   host: { current: HostState | null };
   engineFactory: EngineFactory;
+  /** Inert fake controls unless a test watches them. */
+  mediaControls?: MediaControls;
   autoplayOrder?: () => string[];
   initial?: Partial<Omit<HostState, 'set'>>;
 }
 
 /** Holds the player's inputs as the header and the player screen do. */
-export function PlayerHost({ host, engineFactory, autoplayOrder = () => [], initial = {} }: PlayerHostProps) {
+export function PlayerHost({
+  host,
+  engineFactory,
+  mediaControls: givenControls,
+  autoplayOrder = () => [],
+  initial = {},
+}: PlayerHostProps) {
+  const [ownControls] = useState(() => new FakeMediaControls());
   const [value, setValue] = useState(initial.value ?? 0);
   const [queueSounds, setQueueSounds] = useState<QueueEntry[]>(initial.queueSounds ?? []);
   const [pressedSound, setPressedSound] = useState<PressedSound | null>(initial.pressedSound ?? null);
@@ -76,6 +87,7 @@ export function PlayerHost({ host, engineFactory, autoplayOrder = () => [], init
       getCategoryUIOrder={autoplayOrder}
       getAutoplayCategoriesInOrder={autoplayOrder}
       engineFactory={engineFactory}
+      mediaControls={givenControls ?? ownControls}
     />
   );
 }

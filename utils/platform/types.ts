@@ -91,11 +91,12 @@ export interface MediaInfo {
 
 /**
  * The system's media controls (Android's playback notification with lock screen and headset
- * buttons; the browser's Media Session). Shown only while tones play.
+ * buttons; the browser's Media Session). Shown only while tones play: on Android the showing
+ * notification is what keeps the process playing with the screen off.
  */
 export interface MediaControls {
-  /** Shows the controls, or updates what they show. */
-  show(info: MediaInfo, playing: boolean): void;
+  /** Shows the controls as playing, or updates what they show. */
+  show(info: MediaInfo): void;
   /** Takes the controls away; nothing shows while stopped. */
   hide(): void;
   /** One handler for every action the system sends; returns the unsubscribe. */

@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import type { LocalisedTitle, Program } from '../service/records';
+import type { MediaAction, MediaControls, MediaInfo } from '../utils/platform/types';
+import { titleText } from './headerTitle';
+
+/** A course the app has loaded, by id. */
+export interface KnownCourse {
+  _id: string;
+  title: LocalisedTitle;
+}
+
+const distinct = (texts: string[]) => texts.filter((text, i) => text !== '' && texts.indexOf(text) === i);
+
+/**
+ * What the media controls name for a sounding program list: the programs' titles, and the
+ * courses they come from (the title a copied program carries, else the loaded course of its id).
+ */
+export function mediaInfo(
+  soundData: readonly Program[],
+  lang: string | null,
+  courses: readonly KnownCourse[],
+): MediaInfo {
+  const courseOf = (program: Program): string => {
+    if (typeof program.courseTitle === 'string' && program.courseTitle !== '') return program.courseTitle;
+    const known = courses.find((course) => course._id === program.course);
+    return known ? titleText(known.title, lang) : '';
+  };
+  return {
+    title: distinct(soundData.map((program) => titleText(program.title, lang))).join(', '),
+    course: distinct(soundData.map(courseOf)).join(', '),
+  };
+}
+
+/**
+ * Shows the system's media controls with `shown` (null hides them) and hands their actions to
+ * `onAction`, which reads what holds when the action comes.
+ */
+export function useMediaControls(
+  controls: MediaControls,
+  shown: MediaInfo | null,
+  onAction: (action: MediaAction) => void,
+): void {
+  const latest = useRef(onAction);
+  latest.current = onAction;
+  useEffect(() => controls.onAction((action) => latest.current(action)), [controls]);
+
+  const showing = shown !== null;
+  const title = shown?.title ?? '';
+  const course = shown?.course ?? '';
+  useEffect(() => {
+    if (showing) controls.show({ title, course });
+    else controls.hide();
+  }, [controls, showing, title, course]);
+  // Nothing stays on the lock screen once the player has closed.
+  useEffect(() => () => controls.hide(), [controls]);
+}

@@ -1,0 +1,132 @@
+import type { PlaybackNotificationEventName } from 'react-native-audio-api';
+import { createNotificationControls, type PlaybackNotifications } from './mediaControls';
+import type { MediaAction } from './types';
+
+/** The library's manager as it behaves: every call answers later; listeners per event name. */
+class FakeManager implements PlaybackNotifications {
+  readonly calls: string[] = [];
+  visible = false;
+  failNextShow = false;
+  readonly listeners = new Map<PlaybackNotificationEventName, (() => void)[]>();
+
+  private later = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+  async show(info: { title?: string; artist?: string; state?: string }) {
+    await this.later();
+    if (this.failNextShow) {
+      this.failNextShow = false;
+      throw new Error('no notification');
+    }
+    this.calls.push(`show ${info.title}/${info.artist}/${info.state}`);
+    this.visible = true;
+  }
+  async hide() {
+    await this.later();
+    this.calls.push('hide');
+    this.visible = false;
+  }
+  async enableControl(control: string, enabled: boolean) {
+    await this.later();
+    this.calls.push(`enable ${control} ${enabled}`);
+  }
+  addEventListener(eventName: PlaybackNotificationEventName, callback: () => void) {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), callback]);
+    return {
+      remove: () =>
+        this.listeners.set(
+          eventName,
+          (this.listeners.get(eventName) ?? []).filter((c) => c !== callback),
+        ),
+    };
+  }
+  emit(eventName: PlaybackNotificationEventName) {
+    (this.listeners.get(eventName) ?? []).forEach((callback) => callback());
+  }
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(100);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('playback notification controls', () => {
+  it('run the calls one after another, so a quick show and hide ends hidden', async () => {
+    const manager = new FakeManager();
+    const controls = createNotificationControls(() => manager);
+    controls.show({ title: 'A', course: 'K' });
+    controls.hide();
+    await settle();
+    expect(manager.visible).toBe(false);
+    expect(manager.calls).toEqual([
+      'show A/K/playing',
+      'enable play true',
+      'enable pause true',
+      'enable nextTrack true',
+      'enable previousTrack true',
+      'hide',
+    ]);
+  });
+
+  it('send only a change of what shows, and hide only what shows', async () => {
+    const manager = new FakeManager();
+    const controls = createNotificationControls(() => manager);
+    controls.hide();
+    controls.show({ title: 'A', course: 'K' });
+    controls.show({ title: 'A', course: 'K' });
+    controls.show({ title: 'B', course: 'K' });
+    controls.hide();
+    controls.hide();
+    await settle();
+    expect(manager.calls.filter((call) => !call.startsWith('enable'))).toEqual([
+      'show A/K/playing',
+      'show B/K/playing',
+      'hide',
+    ]);
+  });
+
+  it('log a refused call and go on with the next', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const manager = new FakeManager();
+    manager.failNextShow = true;
+    const controls = createNotificationControls(() => manager);
+    controls.show({ title: 'A', course: 'K' });
+    controls.hide();
+    controls.show({ title: 'B', course: 'L' });
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[MediaControls] ⚠️ Playback notification call failed:', expect.any(Error));
+    expect(manager.calls[0]).toBe('hide');
+    expect(manager.visible).toBe(true);
+  });
+
+  it('turn the notification’s buttons into actions until unsubscribed', () => {
+    const manager = new FakeManager();
+    const controls = createNotificationControls(() => manager);
+    const actions: MediaAction[] = [];
+    const unsubscribe = controls.onAction((action) => actions.push(action));
+    const events: PlaybackNotificationEventName[] = [
+      'playbackNotificationPlay',
+      'playbackNotificationPause',
+      'playbackNotificationStop',
+      'playbackNotificationNextTrack',
+      'playbackNotificationPreviousTrack',
+      'playbackNotificationDismissed',
+    ];
+    events.forEach((event) => manager.emit(event));
+    expect(actions).toEqual(['play', 'pause', 'pause', 'next', 'previous']);
+    unsubscribe();
+    events.forEach((event) => manager.emit(event));
+    expect(actions).toHaveLength(5);
+  });
+
+  it('do nothing where the library cannot load, and try to load it only once', async () => {
+    const load = jest.fn(() => null);
+    const controls = createNotificationControls(load);
+    controls.show({ title: 'A', course: 'K' });
+    controls.hide();
+    expect(controls.onAction(() => undefined)).toEqual(expect.any(Function));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
