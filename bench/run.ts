@@ -5,12 +5,14 @@ import { runServiceFairnessBench } from './service/fairness';
 import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
+import { runWebPageBench } from './webpage';
 
 const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['tone', runToneBench],
   ['web', runWebBench],
   ['service', runServiceBench],
   ['service-fairness', runServiceFairnessBench],
+  ['webpage', runWebPageBench],
 ];
 
 function format(value: number): string {

@@ -9,6 +9,7 @@ import {
   tonePageFrame,
 } from './support/player';
 import { createAccount, signIn } from './support/user';
+import { PAGE_GONE_MS } from '../player/webaudio/pageLevels';
 
 // The seeded catalog's official category with three courses.
 const RELAXATION = 'cat-relaxation';
@@ -84,7 +85,10 @@ test('a queued course sounds at its programs\' frequencies, falls silent on paus
   for (const program of second?.data ?? []) await expect(page.getByTestId(`program-row-${program._id}`)).toBeVisible();
   await expect(page.getByTestId('player-pause')).toBeEnabled();
 
-  // The page is rebuilt for the next course's programs.
+  // The page is rebuilt for the next course's programs, once the one before has faded out and gone.
+  const leaving = await page.getByTestId('player-tone-page').elementHandle();
+  await page.clock.runFor(PAGE_GONE_MS);
+  await expect.poll(() => leaving?.evaluate((element) => element.isConnected)).toBe(false);
   const nextFrame = await tonePageFrame(page);
   await expect.poll(async () => weakest(await listen(nextFrame, nextHeard), nextHeard)).toBeGreaterThan(0.01);
   await page.screenshot({ path: test.info().outputPath('next-course.png') });

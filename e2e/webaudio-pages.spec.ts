@@ -58,6 +58,23 @@ test.describe('the per-play page', () => {
     expect(windows[0]!.peak).toBeLessThan(0.3 * windows[1]!.peak);
   });
 
+  test('stopSound fades out instead of cutting, then leaves silence, not a DC level', async ({ page }) => {
+    await page.setContent(offlinePage(getHTMLString([program('one', [440])]), 2));
+    const { windows } = await renderAndMeasure(
+      page,
+      [{ at: 1, script: STOP_SOUND_CALL }],
+      [ONE_SECOND, { from: 1, to: 1.004 }, { from: 1.004, to: 1.008 }, { from: 1.02, to: 1.9 }],
+      [],
+    );
+    const [playing, early, late, after] = windows;
+    // Halfway down at most a few milliseconds in, and still sounding: a fade, not a cut.
+    expect(early!.peak).toBeGreaterThan(0.3 * playing!.peak);
+    expect(late!.peak).toBeLessThan(early!.peak);
+    expect(late!.peak).toBeGreaterThan(0);
+    expect(after!.peak).toBe(0);
+    expect(after!.mean).toBe(0);
+  });
+
   test('an empty list and missing waves make no sound', async ({ page }) => {
     await page.setContent(offlinePage(getHTMLString([program('gaps', [0, 300])]), 2));
     const { windows } = await renderAndMeasure(page, [], [ONE_SECOND], [300]);

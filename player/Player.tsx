@@ -22,7 +22,7 @@ import { usePlayPress } from './usePlayPress';
 import { mediaInfo, useMediaControls, type KnownCourse } from './useMediaControls';
 import { getHTMLString } from './webaudio/getHTMLString';
 import { hasPersistentPage } from './webaudio/injectedCalls';
-import { ToneWebView } from './webaudio/ToneWebView';
+import { FadingTonePage } from './webaudio/FadingTonePage';
 
 export { findNextAutoplayCategoryByUI, transitionToNextCategoryByUI } from './autoplay';
 
@@ -170,7 +170,7 @@ export function Player(props: PlayerProps) {
 
   return (
     <View style={styles.player}>
-      {showsPage ? <ToneWebView html={pageHtml} testID="player-tone-page" /> : null}
+      <FadingTonePage html={showsPage ? pageHtml : null} testID="player-tone-page" />
       {!isEmpty && localIsPause !== isPause ? (
         <ActivityIndicator testID="player-busy" size="small" color="#FFFFFF" style={styles.busy} />
       ) : null}

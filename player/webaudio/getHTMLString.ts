@@ -1,6 +1,6 @@
 import type { Program } from '../../service/records';
 import { waveFrequencies } from './injectedCalls';
-import { FADE_SECONDS, OUTPUT_CEILING, tonePage } from './pageLevels';
+import { FADE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, tonePage } from './pageLevels';
 
 const MAX_SOUNDS = 5;
 
@@ -9,11 +9,15 @@ const MAX_SOUNDS = 5;
  * through its own gain (1 / (n × 1.5) for n oscillators, 1/7.5 with five).
  * All groups share one audio context and a master gain that keeps the sum
  * of the sounding tones at or under the ceiling; a single program never
- * reaches it and sounds as it always has.
+ * reaches it and sounds as it always has. The sound fades in, and `stopSound()` fades it out
+ * before the page is taken away, so neither end cuts the tones mid-wave.
  */
 export function getHTMLString(soundData: readonly Program[]): string {
   const groups = soundData.slice(0, MAX_SOUNDS).map(waveFrequencies);
-  return tonePage(`(function () {
+  return tonePage(`${RAMP_SCRIPT}
+// Nothing to fade out until tones sound.
+function stopSound() {}
+(function () {
   var groups = ${JSON.stringify(groups)};
   var CEILING = ${OUTPUT_CEILING};
   var FADE = ${FADE_SECONDS};
@@ -44,11 +48,21 @@ export function getHTMLString(soundData: readonly Program[]): string {
   });
   var level = peak > CEILING ? CEILING / peak : 1;
   var now = context.currentTime;
-  master.gain.setValueAtTime(0, now);
-  master.gain.linearRampToValueAtTime(level, now + FADE);
+  var fade = new Ramp(master.gain, 0, context.sampleRate);
+  fade.moveTo(level, now, FADE);
   oscillators.forEach(function (oscillator) {
     oscillator.start(now);
   });
+  var stopped = false;
+  stopSound = function () {
+    if (stopped) return;
+    stopped = true;
+    var at = context.currentTime;
+    fade.moveTo(0, at, FADE);
+    oscillators.forEach(function (oscillator) {
+      oscillator.stop(at + FADE);
+    });
+  };
   if (context.state === 'suspended') {
     Promise.resolve(context.resume()).catch(function () {});
   }

@@ -1,16 +1,17 @@
-import { FADE_SECONDS, GLIDE_SECONDS, OUTPUT_CEILING, tonePage } from './pageLevels';
+import { FADE_SECONDS, GLIDE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, tonePage } from './pageLevels';
 
 const clampGain = (gainValue: number): number => (Number.isFinite(gainValue) ? Math.min(1, Math.max(0, gainValue)) : 1);
 
 /**
  * The persistent page: 25 oscillators made once, each through its own gain,
  * all under a master gain of `gainValue`. `startSound` retunes them; a tone
- * is silenced by fading its gain to 0 (a 0 Hz oscillator would hold its last
+ * is silenced by fading its gain to 0 along a raised cosine (a 0 Hz oscillator would hold its last
  * sample as a DC level), a sounding tone glides to its new frequency, and the
  * sounding tones share the ceiling so their sum never clips.
  */
 export function getPersistentPageString(gainValue: number): string {
-  return tonePage(`var GAIN = ${clampGain(gainValue)};
+  return tonePage(`${RAMP_SCRIPT}
+var GAIN = ${clampGain(gainValue)};
 var CEILING = ${OUTPUT_CEILING};
 var FADE = ${FADE_SECONDS};
 var GLIDE = ${GLIDE_SECONDS};
@@ -21,15 +22,15 @@ var master = context.createGain();
 master.gain.value = GAIN;
 master.connect(context.destination);
 var oscillators = [];
-var gains = [];
+var levels = [];
 var tones = [];
 for (var i = 0; i < SIZE; i += 1) {
   oscillators.push(null);
-  gains.push(null);
+  levels.push(null);
   tones.push(0);
 }
 
-function moveTo(param, value, now, seconds) {
+function glide(param, value, now, seconds) {
   param.cancelScheduledValues(now);
   param.setValueAtTime(param.value, now);
   param.linearRampToValueAtTime(value, now + seconds);
@@ -50,24 +51,23 @@ function startSound(list, _gain) {
   for (var j = 0; j < SIZE; j += 1) {
     if (!oscillators[j]) {
       var gain = context.createGain();
-      gain.gain.value = 0;
+      levels[j] = new Ramp(gain.gain, 0, context.sampleRate);
       var oscillator = context.createOscillator();
       oscillator.connect(gain);
       gain.connect(master);
       oscillator.start(now);
       oscillators[j] = oscillator;
-      gains[j] = gain;
     }
     var frequency = wanted[j];
     if (frequency > 0) {
-      if (tones[j] > 0) moveTo(oscillators[j].frequency, frequency, now, GLIDE);
+      if (tones[j] > 0) glide(oscillators[j].frequency, frequency, now, GLIDE);
       else {
         oscillators[j].frequency.cancelScheduledValues(now);
         oscillators[j].frequency.setValueAtTime(frequency, now);
       }
-      moveTo(gains[j].gain, level, now, FADE);
+      levels[j].moveTo(level, now, FADE);
     } else {
-      moveTo(gains[j].gain, 0, now, FADE);
+      levels[j].moveTo(0, now, FADE);
     }
     tones[j] = frequency;
   }
