@@ -1,3 +1,4 @@
+import { PAGE_GONE_MS } from '../../player/webaudio/pageLevels';
 import { agent } from '../support/agent';
 import { expect, expectDrawn, storeState, test } from '../support/fixtures';
 import {
@@ -84,6 +85,8 @@ for (const language of inLanguages('en', 'ua')) {
     await page.getByTestId('player-pause').click();
     await page.clock.runFor(50);
     await expect(page.getByTestId('player-play')).toBeEnabled();
+    // The page goes once its sound has faded out.
+    await page.clock.runFor(PAGE_GONE_MS);
     await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
     await page.clock.runFor(3 * 880);
     await expect(page.getByTestId('player-time')).toHaveText(playerTime(paused));
@@ -109,6 +112,7 @@ for (const language of inLanguages('en', 'ua')) {
     await runOutProgram(page);
     await expect(page.getByTestId('player-play')).toBeVisible();
     await expect(page.getByTestId('header-title')).toHaveText('');
+    await page.clock.runFor(PAGE_GONE_MS);
     await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
     await page.clock.resume();
 

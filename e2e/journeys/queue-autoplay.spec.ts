@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAGE_GONE_MS } from '../../player/webaudio/pageLevels';
 import { agent } from '../support/agent';
 import { expect, test } from '../support/fixtures';
 import {
@@ -83,6 +84,8 @@ for (const language of inLanguages('ja', 'ru')) {
     // The last course of the last queued category ends playback; nothing wraps around.
     await runOutProgram(page);
     await expect(page.getByTestId('player-play')).toBeVisible();
+    // The page goes once its sound has faded out.
+    await page.clock.runFor(PAGE_GONE_MS);
     await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
     await page.clock.runFor(5 * 880);
     await expect(page.getByTestId('player-time')).toHaveText(playerTime(0));
