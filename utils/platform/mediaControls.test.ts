@@ -7,6 +7,7 @@ class FakeManager implements PlaybackNotifications {
   readonly calls: string[] = [];
   visible = false;
   failNextShow = false;
+  denyPermission = false;
   readonly listeners = new Map<PlaybackNotificationEventName, (() => void)[]>();
 
   private later = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
@@ -27,6 +28,12 @@ class FakeManager implements PlaybackNotifications {
   async enableControl(control: string, enabled: boolean) {
     await this.later();
     this.calls.push(`enable ${control} ${enabled}`);
+  }
+  async requestPermission() {
+    await this.later();
+    this.calls.push('permission');
+    if (this.denyPermission) throw new Error('denied');
+    return 'Denied';
   }
   addEventListener(eventName: PlaybackNotificationEventName, callback: () => void) {
     this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), callback]);
@@ -60,6 +67,7 @@ describe('playback notification controls', () => {
     await settle();
     expect(manager.visible).toBe(false);
     expect(manager.calls).toEqual([
+      'permission',
       'show A/K/playing',
       'enable play true',
       'enable pause true',
@@ -79,7 +87,7 @@ describe('playback notification controls', () => {
     controls.hide();
     controls.hide();
     await settle();
-    expect(manager.calls.filter((call) => !call.startsWith('enable'))).toEqual([
+    expect(manager.calls.filter((call) => !call.startsWith('enable') && call !== 'permission')).toEqual([
       'show A/K/playing',
       'show B/K/playing',
       'hide',
@@ -96,7 +104,23 @@ describe('playback notification controls', () => {
     controls.show({ title: 'B', course: 'L' });
     await settle();
     expect(warn).toHaveBeenCalledWith('[MediaControls] ⚠️ Playback notification call failed:', expect.any(Error));
-    expect(manager.calls[0]).toBe('hide');
+    expect(manager.calls.slice(0, 2)).toEqual(['permission', 'hide']);
+    expect(manager.visible).toBe(true);
+  });
+
+  it('ask for the notification permission once, and show even when it is refused', async () => {
+    const manager = new FakeManager();
+    manager.denyPermission = true;
+    const controls = createNotificationControls(() => manager);
+    controls.show({ title: 'A', course: 'K' });
+    controls.hide();
+    controls.show({ title: 'B', course: 'K' });
+    await settle();
+    expect(manager.calls.filter((call) => call === 'permission' || call.startsWith('show'))).toEqual([
+      'permission',
+      'show A/K/playing',
+      'show B/K/playing',
+    ]);
     expect(manager.visible).toBe(true);
   });
 

@@ -13,6 +13,8 @@ export interface PlaybackNotifications {
   hide(): Promise<void>;
   enableControl(control: PlaybackControlName, enabled: boolean): Promise<void>;
   addEventListener(eventName: PlaybackNotificationEventName, callback: () => void): { remove(): void } | undefined;
+  /** Asks the user once to allow notifications (Android 13 and later hide them otherwise). */
+  requestPermission(): Promise<unknown>;
 }
 
 /** The notification's buttons and headset keys, as our actions; its stop acts as our pause. */
@@ -45,6 +47,7 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
   /** What the notification shows once the queued calls have run; null when hidden. */
   let wanted: MediaInfo | null = null;
   let controlsEnabled = false;
+  let permissionAsked = false;
   const enqueue = (step: (m: PlaybackNotifications) => Promise<void>) => {
     const m = get();
     if (!m) return;
@@ -59,6 +62,11 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
       wanted = { ...info };
       const shown: PlaybackNotificationInfo = { title: info.title, artist: info.course, state: 'playing' };
       enqueue(async (m) => {
+        if (!permissionAsked) {
+          permissionAsked = true;
+          // Shown either way: without the permission the notification is hidden, but its service still keeps playback alive.
+          await m.requestPermission().catch(() => undefined);
+        }
         await m.show(shown);
         if (controlsEnabled) return;
         controlsEnabled = true;
@@ -83,10 +91,18 @@ function loadManager(): PlaybackNotifications | null {
   try {
     // Loaded on first use: importing the library throws where its native module is missing.
     const library = require('react-native-audio-api') as typeof import('react-native-audio-api');
-    const manager: Partial<PlaybackNotifications> | undefined = library.PlaybackNotificationManager;
+    const manager: Partial<typeof library.PlaybackNotificationManager> | undefined =
+      library.PlaybackNotificationManager;
     // Stand-ins of the library (its test mock) may lack the notification calls.
     if (typeof manager?.show !== 'function' || typeof manager.addEventListener !== 'function') return null;
-    return library.PlaybackNotificationManager;
+    const notifications = library.PlaybackNotificationManager;
+    return {
+      show: (info) => notifications.show(info),
+      hide: () => notifications.hide(),
+      enableControl: (control, enabled) => notifications.enableControl(control, enabled),
+      addEventListener: (eventName, callback) => notifications.addEventListener(eventName, callback),
+      requestPermission: () => library.AudioManager.requestNotificationPermissions(),
+    };
   } catch (error) {
     console.warn(`${TAG} ⚠️ No playback notification on this build:`, error);
     return null;
