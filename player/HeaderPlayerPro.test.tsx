@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { advanceTimers, renderInStack } from '../app/testing/harness';
 import { initialAuthState } from '../store/authSlice';
@@ -19,10 +18,9 @@ async function showHeader(initial: typeof headerHost.initial = {}) {
   return fixture;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
   hideCallbackParamWarning();
-  await AsyncStorage.clear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -49,7 +47,12 @@ describe('header title and time', () => {
 
 describe('the timer button', () => {
   it('opens the timer setting; its result sets the time of the selected course wherever it is queued, and is stored', async () => {
-    await showHeader({ queueSounds: queued(), selectedCategory: 'A', selectedCourse: 'shared', playTime: '00:05' });
+    const { services } = await showHeader({
+      queueSounds: queued(),
+      selectedCategory: 'A',
+      selectedCourse: 'shared',
+      playTime: '00:05',
+    });
     fireEvent.press(screen.getByTestId('header-timer'));
     await advanceTimers(0);
     expect(screen.getByTestId('timer-selected-time')).toHaveTextContent('00:05');
@@ -62,18 +65,18 @@ describe('the timer button', () => {
     expect(host().playTime).toBe('01:30');
     const times = host().queueSounds.map((item) => `${item.categoryId}/${item.courseId} ${item.time}`);
     expect(times).toEqual(['A/shared 01:30', 'B/shared 01:30', 'A/other 00:01']);
-    expect(JSON.parse((await AsyncStorage.getItem('queueSounds')) ?? 'null')).toEqual(host().queueSounds);
+    expect(JSON.parse((await services.storage.getItem('queueSounds')) ?? 'null')).toEqual(host().queueSounds);
   });
 
   it('cancel in the timer setting changes nothing', async () => {
-    await showHeader({ queueSounds: queued(), selectedCourse: 'shared' });
+    const { services } = await showHeader({ queueSounds: queued(), selectedCourse: 'shared' });
     fireEvent.press(screen.getByTestId('header-timer'));
     await advanceTimers(0);
     fireEvent(screen.getByTestId('minute-slider'), 'valueChange', 3);
     fireEvent.press(screen.getByTestId('timer-cancel'));
     await advanceTimers(0);
     expect(host().playTime).toBe('00:01');
-    expect(await AsyncStorage.getItem('queueSounds')).toBeNull();
+    expect(await services.storage.getItem('queueSounds')).toBeNull();
   });
 });
 

@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Logo } from '../screens/advanced-player/Logo';
 import { VERSION } from '../service/config';
-import { useAppSelector } from '../store/hooks';
-import { STORAGE_KEYS } from '../store/storageKeys';
+import { storeQueueSounds } from '../store/actions/deviceStorage';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FontFamily, normalize } from '../utils/metrics';
-import { storage } from '../utils/platform/storage';
 import { getSeconds } from '../utils/time';
 import { correctedTime, headerTitle } from './headerTitle';
 import { textOr } from './textOr';
@@ -30,6 +29,7 @@ export function HeaderPlayerPro(props: HeaderPlayerProProps) {
   const { setCategoryForSetTime, playTime, setPlayTime, ...playerProps } = props;
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
   const lang = useAppSelector((state) => state.auth.lang);
   const [timeText, setTimeText] = useState('');
   const [value, setValue] = useState(0);
@@ -48,11 +48,9 @@ export function HeaderPlayerPro(props: HeaderPlayerProProps) {
       if (!isPlaylist || queueSounds.length === 0) return;
       const queue = queueSounds.map((entry) => (entry.courseId === selectedCourse ? { ...entry, time } : entry));
       setQueueSounds(queue);
-      storage.setItem(STORAGE_KEYS.queueSounds, JSON.stringify(queue)).catch((error: unknown) => {
-        console.warn('[HeaderPlayerPro] ⚠️ The queue could not be stored:', error);
-      });
+      void dispatch(storeQueueSounds(queue, 'HeaderPlayerPro'));
     },
-    [setPlayTime],
+    [setPlayTime, dispatch],
   );
 
   const navigateToTimerSetting = () => {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
@@ -51,10 +50,9 @@ const press = async (testID: string) => {
 };
 
 describe('LanguageScreen', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     jest.useFakeTimers();
     resetLanguage();
-    await AsyncStorage.clear();
   });
   afterEach(endTest);
 
@@ -72,7 +70,7 @@ describe('LanguageScreen', () => {
   });
 
   it('at first start: no close button; confirming Español stores "ua", switches to Spanish and goes to the login, telling nobody', async () => {
-    const { store, service } = showLanguages({});
+    const { store, service, services } = showLanguages({});
     expect(screen.queryByTestId('language-close')).toBeNull();
     await press('language-ua');
     expect(screen.getByText('Are you sure that you want change language?')).toBeOnTheScreen();
@@ -80,7 +78,7 @@ describe('LanguageScreen', () => {
 
     expect(within(screen.getByTestId('route-Login')).getByText('Acceso de usuario')).toBeOnTheScreen();
     expect(store.getState().auth.lang).toBe('ua');
-    expect(await AsyncStorage.getItem('lang')).toBe('ua');
+    expect(await services.storage.getItem('lang')).toBe('ua');
     expect(service.sent('/changelanguage')).toHaveLength(0);
     expect(screen.queryByTestId('language-dialog')).toBeNull();
   });
@@ -108,14 +106,14 @@ describe('LanguageScreen', () => {
   });
 
   it('cancelling leaves the language, the stored key and the screen as they were', async () => {
-    const { store } = showLanguages({ lang: 'en' });
-    await AsyncStorage.setItem('lang', 'en');
+    const { store, services } = showLanguages({ lang: 'en' });
+    await services.storage.setItem('lang', 'en');
     await press('language-ru');
     await press('language-cancel');
     expect(screen.queryByTestId('language-dialog')).toBeNull();
     expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
     expect(store.getState().auth.lang).toBe('en');
-    expect(await AsyncStorage.getItem('lang')).toBe('en');
+    expect(await services.storage.getItem('lang')).toBe('en');
     expect(i18n.language).toBe('en');
   });
 
@@ -123,10 +121,10 @@ describe('LanguageScreen', () => {
     [false, 'route-Login'],
     [true, 'route-AdvancedPlayer'],
   ])('the close button (from the player: %s) returns without changing anything', async (fromPlayer, route) => {
-    const { store } = showLanguages({ lang: 'en', token: fromPlayer ? 'signed' : '', fromPlayer });
+    const { store, services } = showLanguages({ lang: 'en', token: fromPlayer ? 'signed' : '', fromPlayer });
     await press('language-close');
     expect(screen.getByTestId(route)).toBeOnTheScreen();
     expect(store.getState().auth.lang).toBe('en');
-    expect(await AsyncStorage.getItem('lang')).toBeNull();
+    expect(await services.storage.getItem('lang')).toBeNull();
   });
 });

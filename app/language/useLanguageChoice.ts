@@ -2,10 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useState } from 'react';
 import { changeAppLanguage } from '../../i18n';
 import { changeLanguage } from '../../store/actions/authActions';
+import { storeLanguage } from '../../store/actions/deviceStorage';
 import { hasToken, setLang } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { STORAGE_KEYS } from '../../store/storageKeys';
-import { storage } from '../../utils/platform/storage';
 import type { MainFlowNavigation, MainFlowParamList } from '../navigation/routes';
 import type { LanguageOption } from './languages';
 
@@ -30,9 +29,7 @@ export function useLanguageChoice() {
     goBack();
     changeAppLanguage(code);
     dispatch(setLang(code));
-    storage.setItem(STORAGE_KEYS.lang, code).catch(() => {
-      console.warn('[LanguageScreen] ⚠️ The language could not be kept on the device');
-    });
+    void dispatch(storeLanguage(code, 'LanguageScreen'));
     if (hasToken(token)) void dispatch(changeLanguage(code));
     setPicked(null);
   }, [picked, goBack, dispatch, token]);

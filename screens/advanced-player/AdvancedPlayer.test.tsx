@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useNavigationState, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
@@ -61,12 +60,11 @@ async function start({
   storage = {},
   preloadedState,
 }: Start = {}) {
-  // The screen reads the device's key-value store itself.
-  await AsyncStorage.multiSet(Object.entries(storage));
   const fixture = renderInStack(
     { UserScreen: Below, AdvancedPlayer, BanScreen: StackNames, Login: StackNames },
     'UserScreen',
     {
+      storage,
       secrets: { token: 'tok', disposableCode: '111111111' },
       preloadedState: {
         auth: { ...initialAuthState, token: 'tok', lang: 'en' },
@@ -81,9 +79,8 @@ async function start({
   return fixture;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
   mockView.props = null;
   mockView.firstQueue = null;
   mockView.answer = () => [];

@@ -5,15 +5,13 @@ import type { MainFlowNavigation } from '../../app/navigation/routes';
 import { HeaderPlayerPro } from '../../player/HeaderPlayerPro';
 import type { PressedSound, QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
+import { readQueueSounds } from '../../store/actions/deviceStorage';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { setIsPause } from '../../store/playerSlice';
-import { STORAGE_KEYS } from '../../store/storageKeys';
 import { Background } from '../../utils/Background';
-import { storage } from '../../utils/platform/storage';
 import { PlaylistPlayer, type PlaylistPlayerHandle } from '../playlist/PlaylistPlayer';
 import { recheckAccount } from './recheckAccount';
 import { SetTimeConfirmation } from './SetTimeConfirmation';
-import { parseStoredQueue } from './storedQueue';
 
 const INITIAL_PLAY_TIME = '00:01';
 
@@ -62,14 +60,10 @@ export function AdvancedPlayer() {
         }
       }),
     );
-    storage.getItem(STORAGE_KEYS.queueSounds).then(
-      (text) => {
-        const queue = parseStoredQueue(text);
-        if (queue) setQueueSounds(queue);
-        setIsQueueRead(true);
-      },
-      () => setIsQueueRead(true),
-    );
+    void dispatch(readQueueSounds()).then((queue) => {
+      if (queue) setQueueSounds(queue);
+      setIsQueueRead(true);
+    });
     dispatch(setIsPause(false));
     setPressedSound(null);
   }, [dispatch]);

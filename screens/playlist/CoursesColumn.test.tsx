@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueueEntry } from '../../player/types';
 import type { Course } from '../../service/records';
@@ -8,7 +7,7 @@ import { deferred } from '../../test-utils/deferred';
 import { category, categoryReply, course, program } from '../../test-utils/fixtures';
 import type { RecordedRequest } from '../../test-utils/scriptedService';
 import { CoursesColumn } from './CoursesColumn';
-import { renderColumn, storedQueue, type ViewState } from './courses/columnHarness';
+import { renderColumn, type ViewState } from './courses/columnHarness';
 import { isOfficialCourseItem } from './courses/courseQueue';
 import { playlistStyles } from './rows';
 
@@ -65,7 +64,6 @@ async function showCategory({ official = [], own = [], isOfficialCategory = fals
 beforeEach(async () => {
   // The list draws its rows in batches on timers; fake ones keep those batches inside the test.
   jest.useFakeTimers();
-  await AsyncStorage.clear();
   jest.restoreAllMocks();
 });
 
@@ -122,7 +120,7 @@ describe('attaching all courses', () => {
       { index: 1, courseId: 'c', isActive: true, time: '00:01' },
     ]);
     expect(queue[2]?.data.map((p) => p._id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
-    expect(await storedQueue()).toEqual(queue);
+    expect(await harness.storedQueue()).toEqual(queue);
     expect(screen.getByTestId('courses-attach-all-attached')).toBeOnTheScreen();
   });
 
@@ -131,7 +129,7 @@ describe('attaching all courses', () => {
     fireEvent.press(screen.getByTestId('courses-attach-all'));
     expect(harness.view().queueSounds).toEqual([]);
     expect(screen.getByTestId('courses-attach-all-detached')).toBeOnTheScreen();
-    expect(await storedQueue()).toBeNull();
+    expect(await harness.storedQueue()).toBeNull();
   });
 
   it('on an attached category only asks to clear it', async () => {
@@ -162,7 +160,7 @@ describe('following the queue', () => {
     await waitFor(() => expect(harness.view().selectedCourse).toBe('a'));
     const active = harness.view().queueSounds.map((e) => `${e.categoryId}/${e.courseId}:${e.isActive}`);
     expect(active).toEqual(['other/b:false', 'cat/b:false', 'cat/a:true', 'cat/c:false']);
-    expect(await storedQueue()).toEqual(harness.view().queueSounds);
+    expect(await harness.storedQueue()).toEqual(harness.view().queueSounds);
     expect(harness.view().selectedTones).toEqual([]);
   });
 

@@ -8,10 +8,10 @@ import { CourseButtons } from './courses/CourseButtons';
 import { CourseList } from './courses/CourseList';
 import { CourseListHeader } from './courses/CourseListHeader';
 import { CourseSortList } from './courses/CourseSortList';
-import { replaceQueue } from './courses/queueStorage';
 import { useCourseEditing } from './courses/useCourseEditing';
 import { useCourseReactions } from './courses/useCourseReactions';
 import type { PlaylistStyles } from './rows';
+import { useReplaceQueue } from './shared/useReplaceQueue';
 
 export interface CoursesColumnProps {
   styles: PlaylistStyles;
@@ -37,6 +37,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
   const categoryInfo = useAppSelector((state) => state.subscribtion.categoryInfo);
   const coursesLoading = useAppSelector((state) => state.loaders.coursesLoading);
   const [list, setList] = useState<Course[]>([]);
+  const replaceQueue = useReplaceQueue(setQueueSounds, 'CoursesColumn');
 
   const editing = useCourseEditing({
     selectedCategory,
@@ -72,7 +73,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
       return;
     }
     const queue = attachAllCourses(queueSounds, list, selectedCategory, selectedCourse);
-    if (queue) replaceQueue(setQueueSounds, queue, 'CoursesColumn');
+    if (queue) replaceQueue(queue);
   }, [
     isAttached,
     setIsClearAttendedCoursesModalOpen,
@@ -80,7 +81,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
     list,
     selectedCategory,
     selectedCourse,
-    setQueueSounds,
+    replaceQueue,
   ]);
 
   const choose = useCallback((courseId: string) => setSelectedCourse(courseId), [setSelectedCourse]);

@@ -1,5 +1,4 @@
 import 'react-native-gesture-handler/jestSetup';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { QueueEntry } from '../../player/types';
@@ -363,7 +362,7 @@ describe('PlaylistPlayer', () => {
         [queued('o1', 'k1'), queued('p1', 'c2')],
       ],
     ])('deleting %s keeps the other entries in order and stores them', async (_case, ask, kept) => {
-      const { probe } = await renderPlaylist(mockColumns, {
+      const { probe, services } = await renderPlaylist(mockColumns, {
         view: { selectedCategory: 'p1', queueSounds: queue },
         courses,
       });
@@ -372,7 +371,7 @@ describe('PlaylistPlayer', () => {
       fireEvent.press(screen.getByTestId('delete-confirm'));
       expect(probe.view.queueSounds).toEqual(kept);
       await waitFor(async () =>
-        expect(JSON.parse((await AsyncStorage.getItem('queueSounds')) ?? 'null')).toEqual(kept),
+        expect(JSON.parse((await services.storage.getItem('queueSounds')) ?? 'null')).toEqual(kept),
       );
     });
   });
@@ -399,14 +398,14 @@ describe('PlaylistPlayer', () => {
     }
 
     it('keeps the other categories’ entries in order, stores them and stops playback', async () => {
-      const { probe, store } = await openClear();
+      const { probe, store, services } = await openClear();
       fireEvent.press(screen.getByTestId('clear-queue-confirm'));
       expect(probe.view.queueSounds).toEqual([entry('o1', 'k1'), entry('o2', 'k2')]);
       expect(probe.view.selectedTones).toEqual([]);
       expect(store.getState().player.isPause).toBe(false);
       expect(screen.queryByTestId('clear-queue-modal')).toBeNull();
       await waitFor(async () =>
-        expect(JSON.parse((await AsyncStorage.getItem('queueSounds')) ?? 'null')).toEqual(probe.view.queueSounds),
+        expect(JSON.parse((await services.storage.getItem('queueSounds')) ?? 'null')).toEqual(probe.view.queueSounds),
       );
     });
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
@@ -6,7 +5,7 @@ import { programEntries } from '../../store/actions/catalogEntries';
 import { setIsPause } from '../../store/playerSlice';
 import { initialSubscriptionState, setCategoryInfo, setCourseInfo } from '../../store/subscriptionSlice';
 import { category, course, program } from '../../test-utils/fixtures';
-import { renderColumn, storedQueue, type ViewState } from './courses/columnHarness';
+import { renderColumn, type ViewState } from './courses/columnHarness';
 import type { CheckedItem } from './programs/checkedItems';
 import { ProgramsColumn } from './ProgramsColumn';
 import { playlistStyles } from './rows';
@@ -87,9 +86,8 @@ async function showCourse({ view, list = courses, isOfficialCourse = false }: Se
 
 const tick = (id: string) => fireEvent.press(screen.getByTestId(`program-tick-${id}`));
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
 });
 
 afterEach(() => {
@@ -164,15 +162,15 @@ describe('ticks of a queued course', () => {
   it('refuse a sixth program, and take it once one is unticked', async () => {
     const queue = [entry('cat', 'k', five, true)];
     const harness = await showCourse({ view: { queueSounds: queue } });
-    await AsyncStorage.clear();
+    harness.services.storage.entries.clear();
     tick('p5');
     expect(ids(harness.view().queueSounds[0]?.data ?? [])).toEqual(['p0', 'p1', 'p2', 'p3', 'p4']);
-    expect(await storedQueue()).toBeNull();
+    expect(await harness.storedQueue()).toBeNull();
 
     tick('p1');
     fireEvent.press(screen.getByTestId('program-row-p5'));
     expect(ids(harness.view().queueSounds[0]?.data ?? [])).toEqual(['p0', 'p2', 'p3', 'p4', 'p5']);
-    expect(await storedQueue()).toEqual(harness.view().queueSounds);
+    expect(await harness.storedQueue()).toEqual(harness.view().queueSounds);
     expect(ids(harness.view().selectedTones)).toEqual(['p0', 'p2', 'p3', 'p4', 'p5']);
     expect(harness.view().globalCheckedItems).toEqual([]);
   });
@@ -202,7 +200,7 @@ describe('the header tick box', () => {
     const harness = await showCourse({ view: { queueSounds: queue } });
     fireEvent.press(screen.getByTestId('program-attach-course'));
     expect(harness.view().queueSounds.map((e) => `${e.categoryId}/${e.courseId}`)).toEqual(left);
-    expect(await storedQueue()).toEqual(harness.view().queueSounds);
+    expect(await harness.storedQueue()).toEqual(harness.view().queueSounds);
   });
 
   it('attaches the course alone under a search filter with the first program shown', async () => {

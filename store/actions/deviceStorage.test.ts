@@ -8,8 +8,8 @@ describe('device keys', () => {
   it('keeps the language and the queue in the plain store, never among the secrets', async () => {
     const { store, services } = makeTestStore();
     const queue = [{ index: 0, time: '00:05', isActive: true, categoryId: 'c1', courseId: 'k1', data: [] }];
-    await store.dispatch(storeLanguage('ja'));
-    await store.dispatch(storeQueueSounds(queue));
+    await store.dispatch(storeLanguage('ja', 'LanguageScreen'));
+    await store.dispatch(storeQueueSounds(queue, 'PlaylistPlayer'));
 
     expect(services.storage.snapshot()).toEqual({ lang: 'ja', queueSounds: JSON.stringify(queue) });
     expect(services.secrets.snapshot()).toEqual({});
@@ -22,6 +22,22 @@ describe('device keys', () => {
   ])('reads no queue from %s', async (_case, storage: Record<string, string>) => {
     const { store } = makeTestStore({ storage });
     expect(await store.dispatch(readQueueSounds())).toBeNull();
+  });
+
+  it('settles when the device refuses, logging under the caller and reading no queue', async () => {
+    const { store, services } = makeTestStore({ storage: { queueSounds: '[]' } });
+    const refused = new Error('disk full');
+    services.storage.writeGate = () => Promise.reject(refused);
+    jest.spyOn(services.storage, 'getItem').mockRejectedValue(refused);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await store.dispatch(storeQueueSounds([], 'CoursesColumn'));
+    await store.dispatch(storeLanguage('ru', 'LanguageScreen'));
+    expect(await store.dispatch(readQueueSounds())).toBeNull();
+    expect(error).toHaveBeenCalledWith('[CoursesColumn] ❌ Could not store the play queue', refused);
+    expect(warn).toHaveBeenCalledWith('[LanguageScreen] ⚠️ The language could not be kept on the device');
+    jest.restoreAllMocks();
   });
 });
 

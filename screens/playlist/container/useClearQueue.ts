@@ -3,7 +3,7 @@ import type { QueueEntry, Setter } from '../../../player/types';
 import type { Program } from '../../../service/records';
 import { useAppDispatch } from '../../../store/hooks';
 import { setIsPause } from '../../../store/playerSlice';
-import { saveQueue } from './queueStorage';
+import { useReplaceQueue } from '../shared/useReplaceQueue';
 
 interface ClearQueueInputs {
   selectedCategory: string;
@@ -15,17 +15,15 @@ interface ClearQueueInputs {
 /** The confirmation that takes the chosen category's entries out of the play queue. */
 export function useClearQueue({ selectedCategory, queueSounds, setQueueSounds, setSelectedTones }: ClearQueueInputs) {
   const dispatch = useAppDispatch();
+  const saveQueue = useReplaceQueue(setQueueSounds, 'PlaylistPlayer');
   const [isClearAttendedCoursesModalOpen, setIsClearAttendedCoursesModalOpen] = useState(false);
 
   const confirmClear = useCallback(() => {
-    saveQueue(
-      setQueueSounds,
-      queueSounds.filter((entry) => entry.categoryId !== selectedCategory),
-    );
+    saveQueue(queueSounds.filter((entry) => entry.categoryId !== selectedCategory));
     setSelectedTones([]);
     dispatch(setIsPause(false));
     setIsClearAttendedCoursesModalOpen(false);
-  }, [setQueueSounds, queueSounds, selectedCategory, setSelectedTones, dispatch]);
+  }, [saveQueue, queueSounds, selectedCategory, setSelectedTones, dispatch]);
 
   const cancelClear = useCallback(() => setIsClearAttendedCoursesModalOpen(false), []);
 

@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
 import { isOfficialCategoryId } from '../categories/categoryList';
 import { isOfficialCourseRecord } from './officialChecks';
-import { saveQueue } from './queueStorage';
+import { useReplaceQueue } from '../shared/useReplaceQueue';
 
 interface DeleteInputs {
   publicCategories: readonly Category[];
@@ -43,6 +43,7 @@ export function useDeleteDialogs({
   setQueueSounds,
 }: DeleteInputs) {
   const dispatch = useAppDispatch();
+  const saveQueue = useReplaceQueue(setQueueSounds, 'PlaylistPlayer');
   const [deleteCategories, setDeleteCategories] = useState<Category[]>([]);
   const [deleteCourses, setDeleteCourses] = useState<Course[]>([]);
   const [deletePrograms, setDeletePrograms] = useState<Program[]>([]);
@@ -69,18 +70,10 @@ export function useDeleteDialogs({
     // A deleted category's courses cannot play on, nor be cleared from the queue once its row is gone.
     const ids = new Set(own.map((category) => category._id));
     const queue = queueWithout(queueSounds, (entry) => ids.has(entry.categoryId));
-    if (queue) saveQueue(setQueueSounds, queue);
+    if (queue) saveQueue(queue);
     if (own.some((category) => category._id === selectedCategory)) setSelectedCategory('');
     setDeleteCategories([]);
-  }, [
-    deleteCategories,
-    publicCategories,
-    dispatch,
-    queueSounds,
-    setQueueSounds,
-    selectedCategory,
-    setSelectedCategory,
-  ]);
+  }, [deleteCategories, publicCategories, dispatch, queueSounds, saveQueue, selectedCategory, setSelectedCategory]);
 
   const handleExecuteDeleteCourses = useCallback(() => {
     const own =
@@ -89,7 +82,7 @@ export function useDeleteDialogs({
     // Left in the queue, a deleted course would still play and be chosen again as the active entry.
     const ids = new Set(own.map((course) => course._id));
     const queue = queueWithout(queueSounds, (entry) => ids.has(entry.courseId));
-    if (queue) saveQueue(setQueueSounds, queue);
+    if (queue) saveQueue(queue);
     if (own.some((course) => course._id === selectedCourse)) setSelectedCourse('');
     setDeleteCourses([]);
     const shown = categoryInfo?.info?._id ?? selectedCategory;
@@ -103,7 +96,7 @@ export function useDeleteDialogs({
     deleteCourses,
     dispatch,
     queueSounds,
-    setQueueSounds,
+    saveQueue,
     selectedCourse,
     setSelectedCourse,
     categoryInfo,

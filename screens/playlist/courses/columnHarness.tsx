@@ -3,7 +3,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setupTranslations } from '../../../i18n';
 import type { PressedSound, QueueEntry, Setter } from '../../../player/types';
 import type { Course, Program } from '../../../service/records';
@@ -106,15 +105,16 @@ export function renderColumn(
   return {
     ...fixture,
     view: () => current().view,
+    /** The play queue as last written to the device. */
+    storedQueue: async (): Promise<QueueEntry[] | null> => {
+      // Writes go through a thunk and settle a few promise turns after the press that asked for them.
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+      const text = await fixture.services.storage.getItem(STORAGE_KEYS.queueSounds);
+      return text === null ? null : (JSON.parse(text) as QueueEntry[]);
+    },
     /** Changes the view's state as another column would. */
     change: async <K extends keyof ViewState>(key: K, value: ViewState[K]) => {
       await act(async () => current().set[key](value));
     },
   };
-}
-
-/** The play queue as last written to the device. */
-export async function storedQueue(): Promise<QueueEntry[] | null> {
-  const text = await AsyncStorage.getItem(STORAGE_KEYS.queueSounds);
-  return text === null ? null : (JSON.parse(text) as QueueEntry[]);
 }

@@ -5,7 +5,7 @@ import { getCategoryInfo } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo } from '../../../store/subscriptionSlice';
 import { activateLowestEntry, activeEntry, courseToFollow, isCategoryAttached } from './courseQueue';
-import { replaceQueue } from './queueStorage';
+import { useReplaceQueue } from '../shared/useReplaceQueue';
 
 export interface CourseReactionInputs {
   selectedCategory: string;
@@ -26,6 +26,7 @@ export interface CourseReactionInputs {
  */
 export function useCourseReactions(inputs: CourseReactionInputs): void {
   const dispatch = useAppDispatch();
+  const replaceQueue = useReplaceQueue(inputs.setQueueSounds, 'CoursesColumn');
   const { selectedCategory, categoryInfo, queueSounds } = inputs;
 
   const onCategoryChange = useEffectEvent((categoryId: string) => {
@@ -36,7 +37,7 @@ export function useCourseReactions(inputs: CourseReactionInputs): void {
     inputs.setSelectedTones((tones) => (tones.length === 0 ? tones : []));
     inputs.resetEditing();
     const activated = activateLowestEntry(inputs.queueSounds, categoryId);
-    if (activated) replaceQueue(inputs.setQueueSounds, activated, 'CoursesColumn');
+    if (activated) replaceQueue(activated);
     void dispatch(getCategoryInfo({ _id: categoryId, isPlaylist: true }));
   });
 

@@ -5,7 +5,7 @@ import { getCourseInfo } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
 import { activateCourse, DEFAULT_ENTRY_TIME, soundsOf } from '../courses/courseQueue';
-import { replaceQueue } from '../courses/queueStorage';
+import { useReplaceQueue } from '../shared/useReplaceQueue';
 import { startsWith, tickedOf, type CheckedItem } from './checkedItems';
 import { filterPrograms } from './filterPrograms';
 
@@ -39,6 +39,7 @@ export interface ProgramReactionInputs {
  */
 export function useProgramReactions(inputs: ProgramReactionInputs): void {
   const dispatch = useAppDispatch();
+  const replaceQueue = useReplaceQueue(inputs.setQueueSounds, 'ProgramsColumn');
   const { isPause, queueSounds, globalCheckedItems, selectedCourse, selectedCategory, isAttached } = inputs;
   const { categoryInfo, courseInfo, search, lang } = inputs;
 
@@ -68,7 +69,7 @@ export function useProgramReactions(inputs: ProgramReactionInputs): void {
     if (inputs.isAttached) {
       inputs.setGlobalCheckedItems([]);
       inputs.setSelectedTones([]);
-      replaceQueue(inputs.setQueueSounds, activateCourse(inputs.queueSounds, courseId), 'ProgramsColumn');
+      replaceQueue(activateCourse(inputs.queueSounds, courseId));
     } else {
       inputs.setPlayTime(DEFAULT_ENTRY_TIME);
     }

@@ -1,7 +1,7 @@
 import type { PressedSound, QueueEntry, Setter } from '../../../player/types';
 import type { Program } from '../../../service/records';
 import type { CategoryInfo } from '../../../store/subscriptionSlice';
-import { replaceQueue } from '../courses/queueStorage';
+import { useReplaceQueue } from '../shared/useReplaceQueue';
 import { useStableCallback } from '../courses/useStableCallback';
 import { toggleTick, type CheckedItem } from './checkedItems';
 import { attachCourse, detachCourse, toggleEntryProgram } from './programQueue';
@@ -26,11 +26,12 @@ const OWNER = 'ProgramsColumn';
 
 /** What a press on a row, a row's tick box and the header's tick box do. */
 export function useProgramTicks(inputs: ProgramTickInputs) {
+  const replaceQueue = useReplaceQueue(inputs.setQueueSounds, OWNER);
   const setIsChecked = useStableCallback((program: Program) => {
     inputs.setPressedSound(null);
     if (inputs.isAttached) {
       const queue = toggleEntryProgram(inputs.queueSounds, inputs.selectedCourse, inputs.entryData, program);
-      if (queue) replaceQueue(inputs.setQueueSounds, queue, OWNER);
+      if (queue) replaceQueue(queue);
       return;
     }
     const ticked = toggleTick(inputs.globalCheckedItems, program, 'programs');
@@ -50,7 +51,7 @@ export function useProgramTicks(inputs: ProgramTickInputs) {
     const { selectedCategory, selectedCourse, queueSounds } = inputs;
     if (selectedCategory === '' || selectedCourse === '') return;
     if (inputs.isAttached) {
-      replaceQueue(inputs.setQueueSounds, detachCourse(queueSounds, selectedCategory, selectedCourse), OWNER);
+      replaceQueue(detachCourse(queueSounds, selectedCategory, selectedCourse));
       return;
     }
     const position = inputs.categoryInfo?.courses.findIndex((course) => course._id === selectedCourse) ?? -1;
@@ -64,7 +65,7 @@ export function useProgramTicks(inputs: ProgramTickInputs) {
       playTime: inputs.playTime,
       first,
     });
-    replaceQueue(inputs.setQueueSounds, queue, OWNER);
+    replaceQueue(queue);
   });
 
   return { setIsChecked, onListItemPress, handleBulkCheck };

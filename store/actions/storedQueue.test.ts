@@ -1,5 +1,5 @@
 import { entry } from '../../player/testing/queueFixtures';
-import { parseStoredQueue } from './storedQueue';
+import { parseStoredQueue } from './deviceStorage';
 
 describe('parseStoredQueue', () => {
   const good = [entry('A', 'a0', 0, true), entry('B', 'b0', 1)];
