@@ -1,6 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { User } from '../service/records';
-import { checkInternetConnection, getUserInfo } from './actions/authActions';
 
 export interface AuthState {
   token: string | null;
@@ -41,31 +40,19 @@ const authSlice = createSlice({
     setIsSuspended: (state, action: PayloadAction<boolean>) => {
       state.isSuspended = action.payload;
     },
-  },
-  extraReducers: (builder) => {
-    builder
-      .addCase(checkInternetConnection.pending, (state) => {
-        state.isInternetLoaded = null;
-      })
-      .addCase(checkInternetConnection.fulfilled, (state) => {
-        state.isInternetLoaded = true;
-      })
-      .addCase(checkInternetConnection.rejected, (state) => {
-        state.isInternetLoaded = false;
-      })
-      .addCase(getUserInfo.pending, (state) => {
-        state.user = null;
-      })
-      .addCase(getUserInfo.fulfilled, (state, action) => {
-        state.user = action.payload;
-      })
-      .addCase(getUserInfo.rejected, (state) => {
-        state.user = null;
-      });
+    /** The user record: none while it is asked for and when the asking fails. */
+    setUser: (state, action: PayloadAction<User | null>) => {
+      state.user = action.payload;
+    },
+    /** Whether the service answered: null while it is asked. */
+    setIsInternetLoaded: (state, action: PayloadAction<boolean | null>) => {
+      state.isInternetLoaded = action.payload;
+    },
   },
 });
 
-export const { setToken, setLoginError, setLang, setIsUserDataLoaded, setIsSuspended } = authSlice.actions;
+export const { setToken, setLoginError, setLang, setIsUserDataLoaded, setIsSuspended, setUser, setIsInternetLoaded } =
+  authSlice.actions;
 export const authReducer = authSlice.reducer;
 
 /** A token counts only when it is neither null nor empty. */

@@ -1,6 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { Category, Program } from '../service/records';
-import { getPlaylists } from './actions/catalogActions';
 
 export interface PlayerState {
   publicCategories: Category[];
@@ -33,7 +32,7 @@ const playerSlice = createSlice({
     setPublicCategories: (state, action: PayloadAction<Category[]>) => {
       state.publicCategories = action.payload;
     },
-    /** The own categories in a new order, once the service has taken it. */
+    /** The own categories as loaded, or in a new order once the service has taken it. */
     setPlaylists: (state, action: PayloadAction<Category[]>) => {
       state.playlists = action.payload;
     },
@@ -52,11 +51,6 @@ const playerSlice = createSlice({
     setCategoryAutoplaySetting: (state, action: PayloadAction<{ categoryId: string; enabled: boolean }>) => {
       state.categoryAutoplaySettings[action.payload.categoryId] = action.payload.enabled;
     },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(getPlaylists.fulfilled, (state, action) => {
-      state.playlists = action.payload;
-    });
   },
 });
 

@@ -3,29 +3,51 @@ import { codeLanguage } from '../../service/api';
 import { VERSION } from '../../service/config';
 import { replyMessage } from '../../service/errors';
 import type { LoginReply, User, UserInfoReply } from '../../service/records';
-import { setIsSuspended, setIsUserDataLoaded, setLang, setLoginError, setToken } from '../authSlice';
+import {
+  setIsInternetLoaded,
+  setIsSuspended,
+  setIsUserDataLoaded,
+  setLang,
+  setLoginError,
+  setToken,
+  setUser,
+} from '../authSlice';
 import type { Services } from '../services';
 import type { AppDispatch, RootState } from '../store';
 import { SECRET_KEYS, STORAGE_KEYS } from '../storageKeys';
 import { createAppAsyncThunk } from '../thunk';
 import { PAUSE_STATUS, applyAnswerCheck } from './answerCheck';
-import { getPublicCategories } from './catalogActions';
+import { getPublicCategories } from './categoryListActions';
 import { queuedSecrets } from './secretQueue';
 
 export const checkInternetConnection = createAppAsyncThunk(
   'auth/checkInternetConnection',
-  async (_: void, { extra }) => {
-    await extra.api.checkRoot();
+  async (_: void, { extra, dispatch }) => {
+    dispatch(setIsInternetLoaded(null));
+    try {
+      await extra.api.checkRoot();
+    } catch (error) {
+      dispatch(setIsInternetLoaded(false));
+      throw error;
+    }
+    dispatch(setIsInternetLoaded(true));
   },
 );
 
 export const getUserInfo = createAppAsyncThunk(
   'auth/getUserInfo',
   async (_: void, { extra, dispatch }): Promise<User | null> => {
-    const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
-    const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
-    await applyAnswerCheck(reply, extra, dispatch);
-    return reply.data;
+    dispatch(setUser(null));
+    try {
+      const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
+      const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
+      await applyAnswerCheck(reply, extra, dispatch);
+      dispatch(setUser(reply.data));
+      return reply.data;
+    } catch (error) {
+      dispatch(setUser(null));
+      throw error;
+    }
   },
 );
 

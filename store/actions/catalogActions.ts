@@ -1,51 +1,9 @@
-import type { Category } from '../../service/records';
-import { setCategoriesLoading } from '../loadersSlice';
-import { setPublicCategories } from '../playerSlice';
-import { createAppAsyncThunk } from '../thunk';
-import { keepSelection, mergeCategories } from './catalogEntries';
-import { getCategoryInfo } from './categoryInfoActions';
-
-// The catalog's actions, gathered so screens import them from one place.
-export { getCategoryInfo, getCourseInfo } from './categoryInfoActions';
+// The catalog's actions, gathered so screens import them from one place. Modules of the store
+// import the defining files instead, so this index stays outside every import chain of theirs.
+export { getPlaylists, getPublicCategories } from './categoryListActions';
+export { addSounds, getCategoryInfo, getCourseInfo } from './categoryInfoActions';
 export { getAllSounds } from './toneLibraryActions';
 export { addCategory, deleteCategory, editCategoryName, editCategoryOrder } from './categoryEditActions';
 export { addCourse, deleteCourse, editCoursesOrder } from './courseEditActions';
-export { addSounds, deleteSound, editSoundsOrder } from './soundEditActions';
+export { editSoundsOrder, deleteSound } from './soundEditActions';
 export { getSoundInfo } from './historyActions';
-
-export const getPlaylists = createAppAsyncThunk(
-  'player/getPlaylists',
-  async (_: void, { extra, dispatch }): Promise<Category[]> => {
-    dispatch(setCategoriesLoading(true));
-    try {
-      const list = await extra.api.getPlaylists();
-      return list.map((category) => ({ ...category, isCustom: true }));
-    } finally {
-      dispatch(setCategoriesLoading(false));
-    }
-  },
-);
-
-/**
- * Loads every category the user may open. As the catalog preload (`preload`
- * true) it also loads the first category and, with it, its first course.
- */
-export const getPublicCategories = createAppAsyncThunk(
-  'player/getPublicCategories',
-  async (preload: boolean | undefined, { extra, dispatch }): Promise<Category[]> => {
-    dispatch(setCategoriesLoading(true));
-    try {
-      const reply = await extra.api.getAccessibleCategories();
-      const list = mergeCategories(reply.CategoriesAll, reply.CategoriesMy);
-      dispatch(setPublicCategories(list));
-      if (preload === true) {
-        const first = list[0];
-        if (!first) throw new Error('No category to preload');
-        void dispatch(getCategoryInfo({ _id: first._id, setSelectedCourse: keepSelection }));
-      }
-      return list;
-    } finally {
-      dispatch(setCategoriesLoading(false));
-    }
-  },
-);

@@ -3,7 +3,7 @@ import { setCategoriesLoading } from '../loadersSlice';
 import { setPlaylists } from '../playerSlice';
 import type { AppDispatch } from '../store';
 import { createAppAsyncThunk } from '../thunk';
-import { getPlaylists, getPublicCategories } from './catalogActions';
+import { getPlaylists, getPublicCategories } from './categoryListActions';
 import { inSentOrder } from './catalogEntries';
 import { chosenCategory, reloadAfterEdit } from './categoryInfoActions';
 

@@ -1,5 +1,5 @@
 import type { Program } from '../../service/records';
-import { setCoursesLoading } from '../loadersSlice';
+import { setCoursesLoading, setProgramLoading } from '../loadersSlice';
 import type { AppDispatch, RootState } from '../store';
 import {
   setCategoryInfo,
@@ -9,8 +9,7 @@ import {
   type CourseInfo,
 } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
-import { programEntries } from './catalogEntries';
-import { addSounds } from './soundEditActions';
+import { keepSelection, programEntries } from './catalogEntries';
 
 export interface GetCategoryInfoArgs {
   _id: string;
@@ -87,6 +86,47 @@ export function reloadAfterEdit(
   if (movedOn && !(args.copiedPrograms && args.copiedPrograms.length > 0)) return;
   void dispatch(getCategoryInfo(args));
 }
+
+// Loading a category may add copied programs, and adding programs reloads the category: the two
+// call each other, so they live together.
+
+// Reloads the category and, with it, the entries of the course that stays picked.
+export function reloadWithCourse(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  chosenAtStart: string | null,
+  { categoryId, courseId }: { categoryId: string; courseId: string },
+) {
+  reloadAfterEdit(dispatch, getState, chosenAtStart, {
+    _id: categoryId,
+    selectedCourse: courseId,
+    setSelectedCourse: keepSelection,
+  });
+}
+
+export interface AddSoundsArgs {
+  /** Only the programs' ids are sent. */
+  sounds: readonly Pick<Program, '_id'>[];
+  courseId: string;
+  categoryId: string;
+}
+
+/** Adds the programs one at a time, in list order; the first failure stops the rest and the reload. */
+export const addSounds = createAppAsyncThunk(
+  'player/addSounds',
+  async ({ sounds, courseId, categoryId }: AddSoundsArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
+    dispatch(setProgramLoading(true));
+    try {
+      for (const sound of sounds) {
+        await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
+      }
+    } finally {
+      dispatch(setProgramLoading(false));
+    }
+    reloadWithCourse(dispatch, getState, chosen, { categoryId, courseId });
+  },
+);
 
 /** Rebuilds the loaded course from the loaded category, at once and without a request. */
 export const getCourseInfo = createAppAsyncThunk(

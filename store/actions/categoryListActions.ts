@@ -1,0 +1,44 @@
+import type { Category } from '../../service/records';
+import { setCategoriesLoading } from '../loadersSlice';
+import { setPlaylists, setPublicCategories } from '../playerSlice';
+import { createAppAsyncThunk } from '../thunk';
+import { keepSelection, mergeCategories } from './catalogEntries';
+import { getCategoryInfo } from './categoryInfoActions';
+
+export const getPlaylists = createAppAsyncThunk(
+  'player/getPlaylists',
+  async (_: void, { extra, dispatch }): Promise<Category[]> => {
+    dispatch(setCategoriesLoading(true));
+    try {
+      const list = (await extra.api.getPlaylists()).map((category) => ({ ...category, isCustom: true }));
+      dispatch(setPlaylists(list));
+      return list;
+    } finally {
+      dispatch(setCategoriesLoading(false));
+    }
+  },
+);
+
+/**
+ * Loads every category the user may open. As the catalog preload (`preload`
+ * true) it also loads the first category and, with it, its first course.
+ */
+export const getPublicCategories = createAppAsyncThunk(
+  'player/getPublicCategories',
+  async (preload: boolean | undefined, { extra, dispatch }): Promise<Category[]> => {
+    dispatch(setCategoriesLoading(true));
+    try {
+      const reply = await extra.api.getAccessibleCategories();
+      const list = mergeCategories(reply.CategoriesAll, reply.CategoriesMy);
+      dispatch(setPublicCategories(list));
+      if (preload === true) {
+        const first = list[0];
+        if (!first) throw new Error('No category to preload');
+        void dispatch(getCategoryInfo({ _id: first._id, setSelectedCourse: keepSelection }));
+      }
+      return list;
+    } finally {
+      dispatch(setCategoriesLoading(false));
+    }
+  },
+);
