@@ -1,5 +1,13 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Test support and tests: everything else is production code.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'jest.setup.ts'];
+// Production code of the app (the service, browser tests, benches and scripts have their own rules).
+const appCode = ['**/*.ts', '**/*.tsx'];
+const notApp = ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts', ...testFiles];
 
 export default tseslint.config(
   {
@@ -36,6 +44,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // A runtime import cycle works only while every module on it reads the others late; one
+    // top-level use breaks start-up. Type-only imports vanish at build time and are left alone.
+    files: appCode,
+    ignores: notApp,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Playwright fixtures hand values on with a function named `use`; it is not a React hook.
