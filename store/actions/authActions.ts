@@ -18,6 +18,7 @@ import { SECRET_KEYS, STORAGE_KEYS } from '../storageKeys';
 import { createAppAsyncThunk } from '../thunk';
 import { PAUSE_STATUS, applyAnswerCheck } from './answerCheck';
 import { getPublicCategories } from './categoryListActions';
+import { readLanguage } from './deviceStorage';
 import { queuedSecrets } from './secretQueue';
 
 export const checkInternetConnection = createAppAsyncThunk(
@@ -164,7 +165,7 @@ const restoreSignIn: AppThunk<Promise<void>> = async (dispatch, _getState, servi
   const secrets = queuedSecrets(services.secrets);
   try {
     const storedToken = await readOrNull(() => secrets.getItem(SECRET_KEYS.token));
-    const lang = await readOrNull(() => services.storage.getItem(STORAGE_KEYS.lang));
+    const lang = await dispatch(readLanguage());
     if (lang && LANGUAGES.includes(lang)) dispatch(setLang(lang));
     if (!storedToken) return;
 

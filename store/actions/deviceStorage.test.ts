@@ -1,7 +1,7 @@
 import { deferred, flush } from '../../test-utils/deferred';
 import { makeTestStore } from '../../test-utils/fakeServices';
 import { MemoryStore } from '../../test-utils/memoryStore';
-import { readQueueSounds, storeLanguage, storeQueueSounds } from './deviceStorage';
+import { readLanguage, readQueueSounds, storeLanguage, storeQueueSounds } from './deviceStorage';
 import { queuedSecrets } from './secretQueue';
 
 describe('device keys', () => {
@@ -14,6 +14,7 @@ describe('device keys', () => {
     expect(services.storage.snapshot()).toEqual({ lang: 'ja', queueSounds: JSON.stringify(queue) });
     expect(services.secrets.snapshot()).toEqual({});
     expect(await store.dispatch(readQueueSounds())).toEqual(queue);
+    expect(await store.dispatch(readLanguage())).toBe('ja');
   });
 
   it.each([
@@ -35,6 +36,7 @@ describe('device keys', () => {
     await store.dispatch(storeQueueSounds([], 'CoursesColumn'));
     await store.dispatch(storeLanguage('ru', 'LanguageScreen'));
     expect(await store.dispatch(readQueueSounds())).toBeNull();
+    expect(await store.dispatch(readLanguage())).toBeNull();
     expect(error).toHaveBeenCalledWith('[CoursesColumn] ❌ Could not store the play queue', refused);
     expect(warn).toHaveBeenCalledWith('[LanguageScreen] ⚠️ The language could not be kept on the device');
     jest.restoreAllMocks();

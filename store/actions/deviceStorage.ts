@@ -54,6 +54,17 @@ export const storeLanguage =
     }
   };
 
+/** The stored language code, or null when none is stored or it cannot be read. */
+export const readLanguage =
+  (): StorageThunk<string | null> =>
+  async (_dispatch, _getState, { storage }) => {
+    try {
+      return await storage.getItem(STORAGE_KEYS.lang);
+    } catch {
+      return null;
+    }
+  };
+
 /**
  * Keeps the play queue, as JSON text, so it survives a restart. A failed write
  * is logged under `owner`; the queue in memory is in place either way.
