@@ -2,6 +2,9 @@ import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { Services } from './services';
 import type { AppDispatch, RootState } from './store';
 
+/** A plain thunk: dispatched as a function, so it creates no named action of its own. */
+export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState, services: Services) => R;
+
 export const createAppAsyncThunk = createAsyncThunk.withTypes<{
   state: RootState;
   dispatch: AppDispatch;

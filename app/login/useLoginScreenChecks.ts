@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { hasToken } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { MainFlowNavigation, MainFlowRoute } from '../navigation/routes';
-import { isAccountPaused } from '../startupActions';
+import { isAccountPaused } from '../../store/actions/accountChecks';
 
 /** Replaces the history with one route, when the current navigator has it. */
 export function resetTo(navigation: MainFlowNavigation, route: MainFlowRoute): void {

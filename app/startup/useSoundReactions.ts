@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { buildStartSoundCall, STOP_SOUND_CALL } from '../../player/webaudio/injectedCalls';
 import type { WebViewHandle } from '../../player/webaudio/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { addInHistory } from '../startupActions';
+import { addInHistory } from '../../store/actions/historyActions';
 
 /**
  * While tones sound, posts one history entry per sounding program each time

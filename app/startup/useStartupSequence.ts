@@ -4,7 +4,7 @@ import { checkInternetConnection } from '../../store/actions/authActions';
 import { useAppDispatch } from '../../store/hooks';
 import { appControl } from '../../utils/platform/appControl';
 import { openRealtimeSocket } from '../realtimeSocket';
-import { checkStoredSignIn } from '../startupActions';
+import { checkStoredSignIn } from '../../store/actions/accountChecks';
 
 /**
  * The two start-up steps, side by side: the stored sign-in is checked with the

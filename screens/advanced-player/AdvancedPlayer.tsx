@@ -5,12 +5,12 @@ import type { MainFlowNavigation } from '../../app/navigation/routes';
 import { HeaderPlayerPro } from '../../player/HeaderPlayerPro';
 import type { PressedSound, QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
+import { recheckAccount } from '../../store/actions/accountChecks';
 import { readQueueSounds } from '../../store/actions/deviceStorage';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { setIsPause } from '../../store/playerSlice';
 import { Background } from '../../utils/Background';
 import { PlaylistPlayer, type PlaylistPlayerHandle } from '../playlist/PlaylistPlayer';
-import { recheckAccount } from './recheckAccount';
 import { SetTimeConfirmation } from './SetTimeConfirmation';
 
 const INITIAL_PLAY_TIME = '00:01';

@@ -1,8 +1,7 @@
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { codeLanguage } from '../../service/api';
 import { VERSION } from '../../service/config';
 import { replyMessage } from '../../service/errors';
-import type { LoginReply, User, UserInfoReply } from '../../service/records';
+import type { LoginReply, User } from '../../service/records';
 import {
   setIsInternetLoaded,
   setIsSuspended,
@@ -13,9 +12,10 @@ import {
   setUser,
 } from '../authSlice';
 import type { Services } from '../services';
-import type { AppDispatch, RootState } from '../store';
+import type { AppDispatch } from '../store';
 import { SECRET_KEYS, STORAGE_KEYS } from '../storageKeys';
-import { createAppAsyncThunk } from '../thunk';
+import { createAppAsyncThunk, type AppThunk } from '../thunk';
+import { accountStatus } from './accountChecks';
 import { PAUSE_STATUS, applyAnswerCheck } from './answerCheck';
 import { getPublicCategories } from './categoryListActions';
 import { readLanguage } from './deviceStorage';
@@ -62,15 +62,6 @@ export interface LoginArgs {
 
 /** How a login ended when the service answered it. */
 export type LoginOutcome = 'signedIn' | 'suspended' | 'paused' | 'refused';
-
-/** The direct user-state check; its failures are ignored. */
-async function accountStatus(services: Services): Promise<UserInfoReply['status']> {
-  try {
-    return (await services.api.getUserInfo({ pushToken: null, appVersion: '' })).status;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A refusal's message, which the login screen shows; a refusal without one is not a usable reply. */
 function refusalMessage(reply: LoginReply): string {
@@ -158,8 +149,6 @@ async function forgetStoredToken(services: Services): Promise<void> {
     console.warn('[loadUserData] ⚠️ The stored sign-in could not be removed');
   }
 }
-
-type AppThunk<R> = ThunkAction<R, RootState, Services, UnknownAction>;
 
 const restoreSignIn: AppThunk<Promise<void>> = async (dispatch, _getState, services) => {
   const secrets = queuedSecrets(services.secrets);

@@ -1,15 +1,13 @@
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import type { QueueEntry } from '../../player/types';
-import type { Services } from '../services';
 import { STORAGE_KEYS } from '../storageKeys';
-import type { RootState } from '../store';
+import type { AppThunk } from '../thunk';
 
 // The only reader and writer of the plain device keys the screens keep ("lang",
 // "queueSounds"), through the store's services so that tests can hand in a fake
 // store. Secrets ("token", "disposableCode") are kept only by the account
 // actions, in protected storage.
 
-type StorageThunk<R> = ThunkAction<Promise<R>, RootState, Services, UnknownAction>;
+type StorageThunk<R> = AppThunk<Promise<R>>;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 

@@ -1,5 +1,5 @@
-import type { SoundInfoRequest } from '../../service/records';
-import { createAppAsyncThunk } from '../thunk';
+import type { Program, SoundInfoRequest } from '../../service/records';
+import { createAppAsyncThunk, type AppThunk } from '../thunk';
 
 /** Posts one listening-history entry per item, all at once; fails when any of them fails. */
 export const getSoundInfo = createAppAsyncThunk(
@@ -12,3 +12,16 @@ export const getSoundInfo = createAppAsyncThunk(
     );
   },
 );
+
+/** Posts one listening-history entry for a sounding program; nothing without a loaded user record. */
+export const addInHistory =
+  (program: Program): AppThunk<void> =>
+  (dispatch, getState) => {
+    const user = getState().auth.user;
+    if (!user) return;
+    void dispatch(
+      getSoundInfo([
+        { _id: program._id, courseId: program.course, categoryId: program.categoryId, userCard: user._id },
+      ]),
+    );
+  };
