@@ -3,8 +3,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Test support and tests: everything else is production code.
-const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'jest.setup.ts'];
+// Test support and tests: everything else is production code. The two files inside `audio/` are
+// the tone engine's test helpers, kept beside it until that folder is reorganised.
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'test-utils/**',
+  'jest.setup.ts',
+  'audio/testSupport.ts',
+  'audio/tone-generator/testSignal.ts',
+];
 // Production code of the app (the service, browser tests, benches and scripts have their own rules).
 const appCode = ['**/*.ts', '**/*.tsx'];
 const notApp = ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts', ...testFiles];
@@ -56,7 +64,34 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Fakes and harnesses must never reach the shipped app, nor the libraries that drive them.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test-utils', '**/test-utils/**', '**/testSupport', '**/testSignal'],
+              message: 'Test support is for tests only.',
+            },
+            {
+              group: [
+                '@testing-library/*',
+                'react-test-renderer',
+                'jest',
+                '@jest/*',
+                'jest-*',
+                '@playwright/*',
+                'playwright*',
+                '@axe-core/*',
+              ],
+              message: 'Testing libraries are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures hand values on with a function named `use`; it is not a React hook.

@@ -12,7 +12,13 @@ import type { RecordedRequest, Reply } from '../test-utils/scriptedService';
 import { appControl } from '../utils/platform/appControl';
 import type { AlertButton, DeviceFacts } from '../utils/platform/types';
 import { MainScreen } from './MainScreen';
-import { advanceInSteps, advanceTimers, endTest, renderWithStore, resetLanguage } from './testing/harness';
+import {
+  advanceInSteps,
+  advanceTimers,
+  endTest,
+  renderWithStore,
+  resetLanguage,
+} from '../test-utils/app/screenHarness';
 
 const mockSocket = { on: jest.fn(), off: jest.fn(), disconnect: jest.fn() };
 jest.mock('socket.io-client', () => ({ io: jest.fn(() => mockSocket) }));

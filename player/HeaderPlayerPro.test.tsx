@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { advanceTimers, renderInStack } from '../app/testing/harness';
+import { advanceTimers, renderInStack } from '../test-utils/app/screenHarness';
 import { initialAuthState } from '../store/authSlice';
-import { HeaderHost, headerHost } from './testing/HeaderHost';
-import { entry, prog } from './testing/queueFixtures';
-import { hideCallbackParamWarning } from './testing/callbackParams';
+import { HeaderHost, headerHost } from '../test-utils/player/headerHarness';
+import { entry, prog } from '../test-utils/player/queueFixtures';
+import { hideCallbackParamWarning } from '../test-utils/player/callbackParams';
 import { TimerSettingScreen } from './TimerSettingScreen';
 
 const change = (fn: () => void) => act(async () => fn());

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { advanceTimers, renderWithStore } from '../app/testing/harness';
+import { advanceTimers, renderWithStore } from '../test-utils/app/screenHarness';
 import type { RootState } from '../store/store';
 import { course } from '../test-utils/fixtures';
-import { FakeEngine } from './testing/fakeEngine';
-import { PlayerHost, type HostState } from './testing/PlayerHost';
-import { entry, prog } from './testing/queueFixtures';
+import { FakeEngine } from '../test-utils/player/fakeEngine';
+import { PlayerHost, type HostState } from '../test-utils/player/playerHarness';
+import { entry, prog } from '../test-utils/player/queueFixtures';
 
 const change = (fn: () => void) => act(async () => fn());
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { advanceTimers, renderWithStore } from '../app/testing/harness';
+import { advanceTimers, renderWithStore } from '../test-utils/app/screenHarness';
 import { setCourseInfo } from '../store/subscriptionSlice';
 import { setIsPause } from '../store/playerSlice';
 import type { DeviceFacts } from '../utils/platform/types';
-import { FakeEngine, type FakeEngineOptions } from './testing/fakeEngine';
-import { PlayerHost, type HostState } from './testing/PlayerHost';
-import { entry, prog, shape } from './testing/queueFixtures';
+import { FakeEngine, type FakeEngineOptions } from '../test-utils/player/fakeEngine';
+import { PlayerHost, type HostState } from '../test-utils/player/playerHarness';
+import { entry, prog, shape } from '../test-utils/player/queueFixtures';
 import { TICK_MS } from './usePlayerTick';
 
 jest.mock('../utils/platform/device', () => {

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { advanceTimers, renderInStack } from '../app/testing/harness';
+import { advanceTimers, renderInStack } from '../test-utils/app/screenHarness';
 import { i18n } from '../i18n';
 import { en } from '../i18n/en';
-import { hideCallbackParamWarning } from './testing/callbackParams';
+import { hideCallbackParamWarning } from '../test-utils/player/callbackParams';
 import { TimerSettingScreen } from './TimerSettingScreen';
 
 type Params = { initialTime?: string; onTimeSet?: (time: string) => void } | undefined;

@@ -1,5 +1,5 @@
 import { chooseNextCategory, findNextAutoplayCategoryByUI, transitionToNextCategoryByUI } from './autoplay';
-import { entry, shape } from './testing/queueFixtures';
+import { entry, shape } from '../test-utils/player/queueFixtures';
 import type { QueueEntry } from './types';
 
 describe('findNextAutoplayCategoryByUI', () => {

@@ -1,5 +1,5 @@
 import { correctedTime, headerTitle, joinedTitles, titleText } from './headerTitle';
-import { entry, prog } from './testing/queueFixtures';
+import { entry, prog } from '../test-utils/player/queueFixtures';
 
 const titled = (text: string) =>
   prog(text, {

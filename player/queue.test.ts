@@ -13,7 +13,7 @@ import {
   stepForward,
   tickedItems,
 } from './queue';
-import { entry, prog, shape } from './testing/queueFixtures';
+import { entry, prog, shape } from '../test-utils/player/queueFixtures';
 
 const sel = { selectedCategory: 'catSel', selectedCourse: 'courseSel' };
 

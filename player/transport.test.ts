@@ -1,5 +1,5 @@
 import type { Program } from '../service/records';
-import { entry, prog, shape } from './testing/queueFixtures';
+import { entry, prog, shape } from '../test-utils/player/queueFixtures';
 import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
 import type { PressedSound, QueueEntry } from './types';
 

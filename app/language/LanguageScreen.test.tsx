@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import type { MainFlowNavigation } from '../navigation/routes';
 import { i18n } from '../../i18n';
 import { initialAuthState } from '../../store/authSlice';
-import { advanceTimers, endTest, renderInStack, resetLanguage, routeMarker } from '../testing/harness';
+import { advanceTimers, endTest, renderInStack, resetLanguage, routeMarker } from '../../test-utils/app/screenHarness';
 import { LanguageScreen } from './LanguageScreen';
 
 /** Stands in for the login screen, showing its title in the active language. */

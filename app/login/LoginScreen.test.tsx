@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { initialAuthState, setToken } from '../../store/authSlice';
 import type { Reply } from '../../test-utils/scriptedService';
-import { advanceTimers, endTest, renderInStack, routeMarker } from '../testing/harness';
+import { advanceTimers, endTest, renderInStack, routeMarker } from '../../test-utils/app/screenHarness';
 import { BanScreen } from './BanScreen';
 import { LoginScreen } from './LoginScreen';
 

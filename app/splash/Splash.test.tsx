@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { advanceInSteps as advanceTimers, endTest } from '../testing/harness';
+import { advanceInSteps as advanceTimers, endTest } from '../../test-utils/app/screenHarness';
 import { nextSplashState, type SplashEvent, type SplashState } from './splashState';
 import { WithSplashScreen } from './WithSplashScreen';
 

@@ -3,7 +3,7 @@ import { HOMEPAGE_URLS, UPDATE_URL } from '../../service/config';
 import { initialAuthState } from '../../store/authSlice';
 import { NO_REPLY, type Reply } from '../../test-utils/scriptedService';
 import { appControl } from '../../utils/platform/appControl';
-import { advanceTimers, endTest, renderInStack, routeMarker } from '../testing/harness';
+import { advanceTimers, endTest, renderInStack, routeMarker } from '../../test-utils/app/screenHarness';
 import { StartScreen } from './StartScreen';
 
 function showStart(versionReply: Reply, lang: string | null = 'en') {

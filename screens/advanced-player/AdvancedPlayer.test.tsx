@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { advanceTimers, renderInStack } from '../../app/testing/harness';
-import { entry } from '../../player/testing/queueFixtures';
+import { advanceTimers, renderInStack } from '../../test-utils/app/screenHarness';
+import { entry } from '../../test-utils/player/queueFixtures';
 import { initialAuthState } from '../../store/authSlice';
 import { initialPlayerState } from '../../store/playerSlice';
 import type { RootState } from '../../store/store';
@@ -14,7 +14,7 @@ import type { PlaylistPlayerHandle, PlaylistPlayerProps } from '../playlist/Play
 import { AdvancedPlayer } from './AdvancedPlayer';
 
 jest.mock('../../audio/AudioEngineInterface', () => ({
-  AudioEngineInterface: jest.requireActual('../../player/testing/fakeEngine').FakeEngine,
+  AudioEngineInterface: jest.requireActual('../../test-utils/player/fakeEngine').FakeEngine,
 }));
 
 // The playlist view stands in: it hands over its props and answers as the test says.

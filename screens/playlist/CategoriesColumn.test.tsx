@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { flush } from '../../test-utils/deferred';
 import { dialogs } from '../../utils/platform/dialogs';
-import { category, ownList, queueEntry, renderCategoriesColumn } from './categories/categoryHarness';
+import { category, ownList, queueEntry, renderCategoriesColumn } from '../../test-utils/playlist/categoryHarness';
 
 const shownRows = () =>
   screen.getAllByTestId(/^category-row-|-divider$/).map((row) => String(row.props.testID).replace('category-row-', ''));

@@ -7,7 +7,7 @@ import { deferred } from '../../test-utils/deferred';
 import { category, categoryReply, course, program } from '../../test-utils/fixtures';
 import type { RecordedRequest } from '../../test-utils/scriptedService';
 import { CoursesColumn } from './CoursesColumn';
-import { renderColumn, type ViewState } from './courses/columnHarness';
+import { renderColumn, type ViewState } from '../../test-utils/playlist/columnHarness';
 import { isOfficialCourseItem } from './courses/courseQueue';
 import { playlistStyles } from './rows';
 

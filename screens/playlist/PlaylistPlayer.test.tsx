@@ -14,7 +14,7 @@ import {
   propsOf,
   renderPlaylist,
   type ColumnProps,
-} from './container/playlistHarness';
+} from '../../test-utils/playlist/playlistHarness';
 
 const mockColumns: ColumnProps = {};
 jest.mock('./CoursesColumn', () => ({

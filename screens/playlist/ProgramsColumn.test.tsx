@@ -5,7 +5,7 @@ import { programEntries } from '../../store/actions/catalogEntries';
 import { setIsPause } from '../../store/playerSlice';
 import { initialSubscriptionState, setCategoryInfo, setCourseInfo } from '../../store/subscriptionSlice';
 import { category, course, program } from '../../test-utils/fixtures';
-import { renderColumn, type ViewState } from './courses/columnHarness';
+import { renderColumn, type ViewState } from '../../test-utils/playlist/columnHarness';
 import type { CheckedItem } from './programs/checkedItems';
 import { ProgramsColumn } from './ProgramsColumn';
 import { playlistStyles } from './rows';

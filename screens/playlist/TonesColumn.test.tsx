@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Program } from '../../service/records';
 import { program } from '../../test-utils/fixtures';
 import type { RecordedRequest } from '../../test-utils/scriptedService';
-import { renderColumn, type ViewState } from './courses/columnHarness';
+import { renderColumn, type ViewState } from '../../test-utils/playlist/columnHarness';
 import type { CheckedItem } from './programs/checkedItems';
 import { playlistStyles } from './rows';
 import { TonesColumn } from './TonesColumn';

@@ -1,4 +1,4 @@
-import { entry } from '../../player/testing/queueFixtures';
+import { entry } from '../../test-utils/player/queueFixtures';
 import { parseStoredQueue } from './deviceStorage';
 
 describe('parseStoredQueue', () => {

@@ -4,20 +4,20 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef, useState, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
-import { setupTranslations } from '../../../i18n';
-import type { PressedSound, QueueEntry } from '../../../player/types';
-import type { Category, Course, Program } from '../../../service/records';
-import { programEntries } from '../../../store/actions/catalogEntries';
-import { initialAuthState } from '../../../store/authSlice';
-import { initialPlayerState } from '../../../store/playerSlice';
-import type { RootState } from '../../../store/store';
-import { flush } from '../../../test-utils/deferred';
-import { makeTestStore } from '../../../test-utils/fakeServices';
-import { scriptCategories } from '../categories/categoryHarness';
-import type { CoursesColumn } from '../CoursesColumn';
-import { PlaylistPlayer, type PlaylistPlayerHandle } from '../PlaylistPlayer';
-import type { ProgramsColumn } from '../ProgramsColumn';
-import type { TonesColumn } from '../TonesColumn';
+import { setupTranslations } from '../../i18n';
+import type { PressedSound, QueueEntry } from '../../player/types';
+import type { Category, Course, Program } from '../../service/records';
+import { programEntries } from '../../store/actions/catalogEntries';
+import { initialAuthState } from '../../store/authSlice';
+import { initialPlayerState } from '../../store/playerSlice';
+import type { RootState } from '../../store/store';
+import { flush } from '../deferred';
+import { makeTestStore } from '../fakeServices';
+import { scriptCategories } from './categoryHarness';
+import type { CoursesColumn } from '../../screens/playlist/CoursesColumn';
+import { PlaylistPlayer, type PlaylistPlayerHandle } from '../../screens/playlist/PlaylistPlayer';
+import type { ProgramsColumn } from '../../screens/playlist/ProgramsColumn';
+import type { TonesColumn } from '../../screens/playlist/TonesColumn';
 
 setupTranslations();
 

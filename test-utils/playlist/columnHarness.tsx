@@ -3,15 +3,15 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { setupTranslations } from '../../../i18n';
-import type { PressedSound, QueueEntry, Setter } from '../../../player/types';
-import type { Course, Program } from '../../../service/records';
-import { STORAGE_KEYS } from '../../../store/storageKeys';
-import type { RootState } from '../../../store/store';
-import { makeTestStore } from '../../../test-utils/fakeServices';
-import type { ScriptedService } from '../../../test-utils/scriptedService';
-import type { CheckedItem } from '../programs/checkedItems';
-import type { DraggingItem } from '../tones/dragItem';
+import { setupTranslations } from '../../i18n';
+import type { PressedSound, QueueEntry, Setter } from '../../player/types';
+import type { Course, Program } from '../../service/records';
+import { STORAGE_KEYS } from '../../store/storageKeys';
+import type { RootState } from '../../store/store';
+import { makeTestStore } from '../fakeServices';
+import type { ScriptedService } from '../scriptedService';
+import type { CheckedItem } from '../../screens/playlist/programs/checkedItems';
+import type { DraggingItem } from '../../screens/playlist/tones/dragItem';
 
 export interface ViewState {
   selectedCategory: string;

@@ -5,9 +5,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { changeAppLanguage } from '../../i18n';
-import { makeTestStore, type TestStoreOptions } from '../../test-utils/fakeServices';
-import type { ScriptedService } from '../../test-utils/scriptedService';
-import type { MainFlowParamList, MainFlowRoute, RootStackParamList } from '../navigation/routes';
+import { makeTestStore, type TestStoreOptions } from '../fakeServices';
+import type { ScriptedService } from '../scriptedService';
+import type { MainFlowParamList, MainFlowRoute, RootStackParamList } from '../../app/navigation/routes';
 
 /** Lets fake timers and the promises they release run. */
 export const advanceTimers = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

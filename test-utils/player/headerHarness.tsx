@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import type { Program } from '../../service/records';
-import { HeaderPlayerPro } from '../HeaderPlayerPro';
-import type { PressedSound, QueueEntry } from '../types';
+import { HeaderPlayerPro } from '../../player/HeaderPlayerPro';
+import type { PressedSound, QueueEntry } from '../../player/types';
 import { FakeEngine } from './fakeEngine';
-import type { HostState } from './PlayerHost';
+import type { HostState } from './playerHarness';
 
 export interface HeaderHostState extends Omit<HostState, 'value' | 'set'> {
   categoryForSetTime: string | null;

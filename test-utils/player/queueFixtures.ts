@@ -1,5 +1,5 @@
 import type { Program } from '../../service/records';
-import type { QueueEntry } from '../types';
+import type { QueueEntry } from '../../player/types';
 
 /** A program record with one wave. */
 export const prog = (_id: string, extra: Partial<Program> = {}): Program => ({

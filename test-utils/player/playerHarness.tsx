@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { Program } from '../../service/records';
-import { Player } from '../Player';
+import { Player } from '../../player/Player';
+import type { EngineFactory, PressedSound, QueueEntry, Setter } from '../../player/types';
 import type { MediaControls } from '../../utils/platform/types';
-import type { EngineFactory, PressedSound, QueueEntry, Setter } from '../types';
 import { FakeMediaControls } from './fakeMediaControls';
 
 /** The state the player's owners hold, reachable from a test. */

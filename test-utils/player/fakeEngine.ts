@@ -1,5 +1,5 @@
 import type { Program } from '../../service/records';
-import type { EngineRealityReport, FallbackReport, PlayerEngine } from '../types';
+import type { EngineRealityReport, FallbackReport, PlayerEngine } from '../../player/types';
 
 export interface FakeEngineOptions {
   native?: boolean;

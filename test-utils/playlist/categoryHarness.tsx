@@ -4,13 +4,13 @@ import { render } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { setupTranslations } from '../../../i18n';
-import type { QueueEntry } from '../../../player/types';
-import type { Category } from '../../../service/records';
-import type { RootState } from '../../../store/store';
-import { makeTestStore } from '../../../test-utils/fakeServices';
-import { CategoriesColumn, type CategoriesColumnHandle } from '../CategoriesColumn';
-import { playlistStyles } from '../rows/playlistStyles';
+import { setupTranslations } from '../../i18n';
+import type { QueueEntry } from '../../player/types';
+import type { Category } from '../../service/records';
+import type { RootState } from '../../store/store';
+import { makeTestStore } from '../fakeServices';
+import { CategoriesColumn, type CategoriesColumnHandle } from '../../screens/playlist/CategoriesColumn';
+import { playlistStyles } from '../../screens/playlist/rows/playlistStyles';
 
 setupTranslations();
 
