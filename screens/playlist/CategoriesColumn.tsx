@@ -12,13 +12,16 @@ import {
   buildCategoryList,
   categoryOrder,
   categoryRecords,
-  isOfficialCategoryId,
+  isDivider,
   type CategoryListEntry,
+  type DividerEntry,
 } from './categories/categoryList';
-import { CategoryListHeader } from './categories/CategoryListHeader';
-import { CategoryNormalList } from './categories/CategoryNormalList';
-import { CategorySortList } from './categories/CategorySortList';
+import { CategoryNormalList, entryKey } from './categories/CategoryNormalList';
 import { useCategoryEditing } from './categories/useCategoryEditing';
+import { AutoplayCheckBox } from './rows/AutoplayCheckBox';
+import { isOfficialCategoryId, isOwnCategory } from './rows/catalogRules';
+import { ListHeader } from './rows/ListHeader';
+import { SortList } from './rows/SortList';
 import type { PlaylistStyles } from './rows/playlistStyles';
 
 /** The category order, asked of the column for category autoplay. */
@@ -49,7 +52,7 @@ export function CategoriesColumn({
   queueSounds,
 }: CategoriesColumnProps) {
   const dispatch = useAppDispatch();
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const language = i18n.language;
   const playlists = useAppSelector((state) => state.player.playlists);
   const publicCategories = useAppSelector((state) => state.player.publicCategories);
@@ -131,25 +134,39 @@ export function CategoriesColumn({
         onRename={editing.handleEditCategory}
       />
       <View style={styles.listBox}>
-        <CategoryListHeader
+        <ListHeader
           styles={styles}
+          label={t('AdvancedPlayer.category')}
           isSortMode={editing.isSortMode}
           onModePress={editing.handleDeleteCategory}
-          globalAutoplayEnabled={globalAutoplayEnabled}
-          onToggleGlobalAutoplay={toggleGlobalAutoplay}
           isLoading={categoriesLoading}
           isBulkMode={editing.isBulkMode}
           onBulkDelete={editing.handleExecuteBulkDelete}
-        />
+          testIDPrefix="category"
+          loadingTestID="categories-loading"
+        >
+          <AutoplayCheckBox
+            isChecked={globalAutoplayEnabled}
+            setIsChecked={toggleGlobalAutoplay}
+            backgroundColor="#FFFFFF"
+            testID="autoplay-global"
+            boxTestID="global-autoplay-checkbox"
+          />
+        </ListHeader>
         {editing.isSortMode ? (
-          <CategorySortList
-            styles={styles}
-            lang={lang}
-            list={list}
-            marked={editing.marked}
+          <SortList<Category, DividerEntry>
+            entries={list}
+            keyOf={entryKey}
+            isHeading={isDivider}
+            markedIds={editing.markedIds}
+            isOfficialCategory={isOfficialEntry}
             onDelete={editing.handleDeleteSingleCategoryItem}
             onLongDelete={editing.handleDeleteMultipleCategoryItem}
             onDragEnd={editing.handleSortItemDragEnd}
+            fixedRowLayout
+            lang={lang}
+            styles={styles}
+            testIDPrefix="category"
           />
         ) : (
           <CategoryNormalList
@@ -168,3 +185,5 @@ export function CategoriesColumn({
     </View>
   );
 }
+
+const isOfficialEntry = (category: Category): boolean => !isOwnCategory(category);

@@ -8,7 +8,7 @@ import { category, categoryReply, course, program } from '../../test-utils/fixtu
 import type { RecordedRequest } from '../../test-utils/scriptedService';
 import { CoursesColumn } from './CoursesColumn';
 import { renderColumn, type ViewState } from '../../test-utils/playlist/columnHarness';
-import { isOfficialCourseItem } from './courses/courseQueue';
+import { isOfficialCourseItem } from './rows/catalogRules';
 import { playlistStyles } from './rows';
 
 const programs = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => program(`${prefix}${i}`));

@@ -1,17 +1,21 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import type { QueueEntry, Setter } from '../../player/types';
 import type { Course, Program } from '../../service/records';
 import { useAppSelector } from '../../store/hooks';
-import { attachAllCourses, isCategoryAttached } from './courses/courseQueue';
+import { attachAllCourses, isCategoryAttached } from './rows/queueEntries';
+import { BulkSelectButton } from './courses/BulkSelectButton';
 import { CourseButtons } from './courses/CourseButtons';
 import { CourseList } from './courses/CourseList';
-import { CourseListHeader } from './courses/CourseListHeader';
-import { CourseSortList } from './courses/CourseSortList';
 import { useCourseEditing } from './courses/useCourseEditing';
 import { useCourseReactions } from './courses/useCourseReactions';
 import type { PlaylistStyles } from './rows';
-import { useReplaceQueue } from './shared/useReplaceQueue';
+import { isOfficialCourseItem } from './rows/catalogRules';
+import type { DragEndParams } from './rows/draggable/DraggableList';
+import { ListHeader } from './rows/ListHeader';
+import { SortList } from './rows/SortList';
+import { useReplaceQueue } from './rows/useReplaceQueue';
 
 export interface CoursesColumnProps {
   styles: PlaylistStyles;
@@ -38,6 +42,8 @@ export function CoursesColumn(props: CoursesColumnProps) {
   const coursesLoading = useAppSelector((state) => state.loaders.coursesLoading);
   const [list, setList] = useState<Course[]>([]);
   const replaceQueue = useReplaceQueue(setQueueSounds, 'CoursesColumn');
+  const { t } = useTranslation();
+  const dragEnd = useCallback(({ data }: DragEndParams<Course>) => setList(data), []);
 
   const editing = useCourseEditing({
     selectedCategory,
@@ -99,28 +105,36 @@ export function CoursesColumn(props: CoursesColumnProps) {
         onRename={editing.handleEditCourse}
       />
       <View style={styles.listBox}>
-        <CourseListHeader
+        <ListHeader
           styles={styles}
+          label={t('AdvancedPlayer.course')}
           isSortMode={editing.isSortMode}
-          isBulkMode={editing.isBulkMode}
-          isOfficialCategory={props.isOfficialCategory}
-          showsBulkSelect={selectedCategory !== '' && !coursesLoading}
-          isCategoryAttached={isAttached}
-          isLoading={coursesLoading}
+          isModeLocked={props.isOfficialCategory}
           onModePress={editing.handleDeleteCourse}
-          onBulkSelect={handleAttachedCourses}
+          isLoading={coursesLoading}
+          isBulkMode={editing.isBulkMode}
           onBulkDelete={editing.handleExecuteBulkDelete}
-        />
+          testIDPrefix="course"
+          loadingTestID="courses-loading"
+        >
+          {selectedCategory !== '' && !coursesLoading ? (
+            <BulkSelectButton isAttached={isAttached} onPress={handleAttachedCourses} />
+          ) : null}
+        </ListHeader>
         {editing.isSortMode ? (
-          <CourseSortList
-            courses={list}
+          <SortList<Course>
+            entries={list}
+            keyOf={courseKey}
             markedIds={editing.markedIds}
             isOfficialCategory={props.isOfficialCategory}
+            isOfficialCourse={isOfficialCourseItem}
             onDelete={editing.handleDeleteSingleCourseItem}
             onLongDelete={editing.handleDeleteMultipleCourseItem}
-            onDragEnd={setList}
+            onDragEnd={dragEnd}
+            fixedRowLayout
             lang={lang}
             styles={styles}
+            testIDPrefix="course"
           />
         ) : (
           <CourseList
@@ -136,3 +150,5 @@ export function CoursesColumn(props: CoursesColumnProps) {
     </View>
   );
 }
+
+const courseKey = (course: Course) => course._id;

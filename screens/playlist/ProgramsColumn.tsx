@@ -1,19 +1,22 @@
 import { useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 import type { PressedSound, QueueEntry, Setter } from '../../player/types';
 import type { Program } from '../../service/records';
 import { useAppSelector } from '../../store/hooks';
-import { findCourseEntry } from './courses/courseQueue';
+import { findCourseEntry } from './rows/queueEntries';
 import { tickedOf, type CheckedItem } from './programs/checkedItems';
 import { filterPrograms } from './programs/filterPrograms';
 import { ProgramButtons } from './programs/ProgramButtons';
-import { ProgramList } from './programs/ProgramList';
-import { ProgramListHeader } from './programs/ProgramListHeader';
-import { ProgramSortList } from './programs/ProgramSortList';
 import { useProgramEditing } from './programs/useProgramEditing';
 import { useProgramReactions } from './programs/useProgramReactions';
 import { useProgramTicks } from './programs/useProgramTicks';
+import { CheckBox } from '../advanced-player/CheckBox';
 import type { PlaylistStyles } from './rows';
+import type { DragEndParams } from './rows/draggable/DraggableList';
+import { ListHeader } from './rows/ListHeader';
+import { ProgramList } from './rows/ProgramList';
+import { SortList } from './rows/SortList';
 
 export interface ProgramsColumnProps {
   styles: PlaylistStyles;
@@ -42,6 +45,7 @@ const NO_PROGRAMS: readonly Program[] = [];
 /** The programs of the chosen course: what sounds, and the edits of own courses. */
 export function ProgramsColumn(props: ProgramsColumnProps) {
   const { styles, lang, selectedCourse, selectedCategory, queueSounds, globalCheckedItems } = props;
+  const { t } = useTranslation();
   const categoryInfo = useAppSelector((state) => state.subscribtion.categoryInfo);
   const courseInfo = useAppSelector((state) => state.subscribtion.courseInfo);
   const programLoading = useAppSelector((state) => state.loaders.programLoading);
@@ -113,6 +117,8 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
     [selectedCourse, courseInfo, lang],
   );
 
+  const dragEnd = useCallback(({ data }: DragEndParams<Program>) => setList(data), []);
+
   const checkedIds = useMemo(
     () => new Set((isAttached ? entryData : tickedOf(globalCheckedItems, 'programs')).map((program) => program._id)),
     [isAttached, entryData, globalCheckedItems],
@@ -129,29 +135,42 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
         onPaste={props.handlePasteProgram}
       />
       <View style={styles.listBox}>
-        <ProgramListHeader
+        <ListHeader
           styles={styles}
+          label={t('AdvancedPlayer.program')}
           isSortMode={editing.isSortMode}
-          isBulkMode={editing.isBulkMode}
-          isLocked={isLocked}
-          hasPrograms={list.length > 0}
-          isCourseAttached={isAttached}
-          isLoading={programLoading}
+          isModeLocked={isLocked}
           onModePress={editing.handleDeleteProgram}
-          onBulkCheck={ticks.handleBulkCheck}
+          isLoading={programLoading}
+          isBulkMode={editing.isBulkMode}
           onBulkDelete={editing.handleExecuteBulkDelete}
-        />
+          testIDPrefix="program"
+          loadingTestID="programs-loading"
+        >
+          {list.length > 0 ? (
+            <CheckBox
+              isChecked={isAttached}
+              setIsChecked={ticks.handleBulkCheck}
+              backgroundColor="#FFFFFF"
+              style={own.bulkCheck}
+              testID="program-attach-course"
+              accessibilityLabel={t('Accessibility.attachCourse')}
+            />
+          ) : null}
+        </ListHeader>
         {editing.isSortMode ? (
-          <ProgramSortList
-            programs={list}
+          <SortList<Program>
+            entries={list}
+            keyOf={programKey}
             markedIds={editing.markedIds}
             isOfficialCategory={props.isOfficialCategory}
             isOfficialCourse={props.isOfficialCourse}
             onDelete={editing.handleDeleteSingleProgramItem}
             onLongDelete={editing.handleDeleteMultipleProgramItem}
-            onDragEnd={setList}
+            onDragEnd={dragEnd}
             lang={lang}
             styles={styles}
+            testIDPrefix="program"
           />
         ) : (
           <ProgramList
@@ -162,9 +181,15 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
             onTick={ticks.setIsChecked}
             lang={lang}
             styles={styles}
+            testIDPrefix="program"
           />
         )}
       </View>
     </View>
   );
 }
+
+// A course may hold the same program twice, so the id alone is not a unique key.
+const programKey = (program: Program, index: number) => `${program._id}:${index}`;
+
+const own = StyleSheet.create({ bulkCheck: { width: 30, height: 30 } });

@@ -4,14 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { Setter } from '../../player/types';
 import type { Program } from '../../service/records';
 import { useAppSelector } from '../../store/hooks';
-import { ColumnButton } from './courses/ColumnButton';
-import { useStableCallback } from './courses/useStableCallback';
+import { ColumnButton } from './rows/ColumnButton';
+import { useStableCallback } from './rows/useStableCallback';
 import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
 import { COLOURS, type PlaylistStyles } from './rows';
+import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
-import { ToneList } from './tones/ToneList';
 import { useTonePaging } from './tones/useTonePaging';
 
 export interface TonesColumnProps {
@@ -98,14 +98,16 @@ export function TonesColumn(props: TonesColumnProps) {
             testID="tone-search"
             accessibilityLabel={t('SoundList.search')}
           />
-          <ToneList
-            tones={allSounds}
+          <ProgramList
+            programs={allSounds}
             checkedIds={checkedIds}
             onPress={startDrag}
             onTick={setIsChecked}
             onScroll={paging.handleScroll}
             lang={lang}
             styles={styles}
+            testIDPrefix="tone"
+            testID="tone-list"
           />
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
 import type { QueueEntry } from '../../../player/types';
+import { isCategoryAutoplayOn } from '../../../store/playerSlice';
 import type { PlaylistStyles } from '../rows/playlistStyles';
 import { SectionDivider } from '../rows/SectionDivider';
 import { SelectableItem } from '../rows/SelectableItem';
@@ -37,7 +38,7 @@ export function CategoryNormalList({
     ({ item }: ListRenderItemInfo<CategoryListEntry>) => {
       if (isDivider(item)) return <SectionDivider text={item.text} testID={item.id} />;
       const hasAutoplayCourses = queued.has(item._id);
-      const individualAutoplayEnabled = categoryAutoplaySettings[item._id] !== false;
+      const individualAutoplayEnabled = isCategoryAutoplayOn(categoryAutoplaySettings, item._id);
       return (
         <SelectableItem
           item={item}

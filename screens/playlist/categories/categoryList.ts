@@ -1,5 +1,7 @@
 import type { Category } from '../../../service/records';
 import type { QueueEntry } from '../../../player/types';
+import { isCategoryAutoplayOn } from '../../../store/playerSlice';
+import { isOwnCategory } from '../rows/catalogRules';
 
 export type DividerId = 'official-divider' | 'playlist-divider';
 
@@ -26,15 +28,6 @@ export function dividerHeadings(language: string | undefined): { official: strin
 
 export function isDivider(entry: CategoryListEntry): entry is DividerEntry {
   return (entry as Partial<DividerEntry>).type === 'divider';
-}
-
-/** Own categories carry `isCustom`; the rest are official and never change. */
-export const isOwnCategory = (category: Category): boolean => category.isCustom === true;
-
-/** Whether `id` names an official category: listed among `publicCategories` without `isCustom`. */
-export function isOfficialCategoryId(publicCategories: readonly Category[], id: string | null | undefined): boolean {
-  if (!id) return false;
-  return publicCategories.some((category) => category._id === id && !category.isCustom);
 }
 
 function withHeading(id: DividerId, text: string, records: readonly Category[]): CategoryListEntry[] {
@@ -100,5 +93,5 @@ export function autoplayCategories(
   settings: Readonly<Record<string, boolean>>,
 ): string[] {
   if (!globalAutoplayEnabled) return [];
-  return order.filter((id) => hasQueuedCourses(queue, id) && settings[id] !== false);
+  return order.filter((id) => hasQueuedCourses(queue, id) && isCategoryAutoplayOn(settings, id));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Setter } from '../../../player/types';
 import type { Category } from '../../../service/records';
@@ -6,9 +6,10 @@ import { addCategory, editCategoryName, editCategoryOrder, getPlaylists } from '
 import { useAppDispatch } from '../../../store/hooks';
 import { dialogs } from '../../../utils/platform/dialogs';
 import type { DragEndParams } from '../rows/draggable/DraggableList';
-import { categoryRecords, isOwnCategory, regroup, type CategoryListEntry } from './categoryList';
+import { isOwnCategory } from '../rows/catalogRules';
+import { categoryRecords, regroup, type CategoryListEntry } from './categoryList';
 import { CREATION_LIMITS, CreationLimitHelpers } from './creationLimits';
-import { toggleMarked } from './markedItems';
+import { toggleMarked } from '../rows/markedItems';
 
 /** A title of blanks only would make a category no one can see or tell apart: it counts as empty. */
 const hasText = (text: string): boolean => text.trim().length > 0;
@@ -37,6 +38,7 @@ export function useCategoryEditing({
   const [isRenameMode, setIsRenameMode] = useState(false);
   const [isSortMode, setIsSortMode] = useState(false);
   const [marked, setMarked] = useState<Category[]>([]);
+  const markedIds = useMemo(() => new Set(marked.map((category) => category._id)), [marked]);
 
   const afterEdit = useCallback(() => {
     setTitle('');
@@ -104,7 +106,7 @@ export function useCategoryEditing({
     setTitle,
     isRenameMode,
     isSortMode,
-    marked,
+    markedIds,
     isBulkMode,
     handleAddCategory,
     handleEditCategory,

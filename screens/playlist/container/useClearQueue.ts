@@ -3,7 +3,7 @@ import type { QueueEntry, Setter } from '../../../player/types';
 import type { Program } from '../../../service/records';
 import { useAppDispatch } from '../../../store/hooks';
 import { setIsPause } from '../../../store/playerSlice';
-import { useReplaceQueue } from '../shared/useReplaceQueue';
+import { useReplaceQueue } from '../rows/useReplaceQueue';
 
 interface ClearQueueInputs {
   selectedCategory: string;

@@ -4,9 +4,8 @@ import type { Category, Course, Program } from '../../../service/records';
 import { deleteCategory, deleteCourse, deleteSound } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
-import { isOfficialCategoryId } from '../categories/categoryList';
-import { isOfficialCourseRecord } from './officialChecks';
-import { useReplaceQueue } from '../shared/useReplaceQueue';
+import { isOfficialCategoryId, isOfficialCourseItem } from '../rows/catalogRules';
+import { useReplaceQueue } from '../rows/useReplaceQueue';
 
 interface DeleteInputs {
   publicCategories: readonly Category[];
@@ -77,7 +76,7 @@ export function useDeleteDialogs({
 
   const handleExecuteDeleteCourses = useCallback(() => {
     const own =
-      isOfficialCategory || !selectedCategory ? [] : deleteCourses.filter((course) => !isOfficialCourseRecord(course));
+      isOfficialCategory || !selectedCategory ? [] : deleteCourses.filter((course) => !isOfficialCourseItem(course));
     for (const course of own) void dispatch(deleteCourse({ courseId: course._id, categoryId: selectedCategory }));
     // Left in the queue, a deleted course would still play and be chosen again as the active entry.
     const ids = new Set(own.map((course) => course._id));

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 import type { PlaylistStyles } from '../rows';
-import { ColumnButton } from './ColumnButton';
+import { ColumnButton } from '../rows/ColumnButton';
 
 /** Titles typed for courses are cut at this length. */
 export const COURSE_TITLE_MAX_LENGTH = 40;

@@ -7,9 +7,9 @@ import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo } from '../../../store/subscriptionSlice';
 import { dialogs } from '../../../utils/platform/dialogs';
 import { CREATION_LIMITS, CreationLimitHelpers } from '../categories/creationLimits';
-import { isOfficialCourseItem } from './courseQueue';
-import { toggleMarked } from './markedItems';
-import { useStableCallback } from './useStableCallback';
+import { isOfficialCourseItem } from '../rows/catalogRules';
+import { toggleMarked } from '../rows/markedItems';
+import { useStableCallback } from '../rows/useStableCallback';
 
 export interface CourseEditingInputs {
   selectedCategory: string;

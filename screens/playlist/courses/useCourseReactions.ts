@@ -4,8 +4,8 @@ import type { Course, Program } from '../../../service/records';
 import { getCategoryInfo } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo } from '../../../store/subscriptionSlice';
-import { activateLowestEntry, activeEntry, courseToFollow, isCategoryAttached } from './courseQueue';
-import { useReplaceQueue } from '../shared/useReplaceQueue';
+import { activateLowestEntry, activeEntry, courseToFollow, isCategoryAttached } from '../rows/queueEntries';
+import { useReplaceQueue } from '../rows/useReplaceQueue';
 
 export interface CourseReactionInputs {
   selectedCategory: string;

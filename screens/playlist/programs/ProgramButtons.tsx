@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextInput, View } from 'react-native';
 import type { PlaylistStyles } from '../rows';
-import { ColumnButton } from '../courses/ColumnButton';
+import { ColumnButton } from '../rows/ColumnButton';
 
 export interface ProgramButtonsProps {
   styles: PlaylistStyles;

@@ -1,6 +1,6 @@
 import type { QueueEntry } from '../../../player/types';
 import type { Program } from '../../../service/records';
-import { DEFAULT_ENTRY_TIME, MAX_ENTRY_PROGRAMS } from '../courses/courseQueue';
+import { DEFAULT_ENTRY_TIME, MAX_ENTRY_PROGRAMS } from '../rows/queueEntries';
 
 const holds = (data: readonly Program[], program: Pick<Program, '_id'>): boolean =>
   data.some((item) => item._id === program._id);

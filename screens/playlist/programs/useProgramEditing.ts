@@ -3,8 +3,8 @@ import type { Setter } from '../../../player/types';
 import type { Program } from '../../../service/records';
 import { editSoundsOrder } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
-import { toggleMarked } from '../courses/markedItems';
-import { useStableCallback } from '../courses/useStableCallback';
+import { toggleMarked } from '../rows/markedItems';
+import { useStableCallback } from '../rows/useStableCallback';
 
 export interface ProgramEditingInputs {
   selectedCategory: string;

@@ -4,8 +4,8 @@ import type { Program } from '../../../service/records';
 import { getCourseInfo } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CategoryInfo, CourseInfo } from '../../../store/subscriptionSlice';
-import { activateCourse, DEFAULT_ENTRY_TIME, soundsOf } from '../courses/courseQueue';
-import { useReplaceQueue } from '../shared/useReplaceQueue';
+import { activateCourse, DEFAULT_ENTRY_TIME, soundsOf } from '../rows/queueEntries';
+import { useReplaceQueue } from '../rows/useReplaceQueue';
 import { startsWith, tickedOf, type CheckedItem } from './checkedItems';
 import { filterPrograms } from './filterPrograms';
 

@@ -1,8 +1,8 @@
 import type { PressedSound, QueueEntry, Setter } from '../../../player/types';
 import type { Program } from '../../../service/records';
 import type { CategoryInfo } from '../../../store/subscriptionSlice';
-import { useReplaceQueue } from '../shared/useReplaceQueue';
-import { useStableCallback } from '../courses/useStableCallback';
+import { useReplaceQueue } from '../rows/useReplaceQueue';
+import { useStableCallback } from '../rows/useStableCallback';
 import { toggleTick, type CheckedItem } from './checkedItems';
 import { attachCourse, detachCourse, toggleEntryProgram } from './programQueue';
 

@@ -2,35 +2,38 @@ import { memo } from 'react';
 import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import type { PlaylistStyles } from './playlistStyles';
 
-interface ColumnButtonProps {
+export interface ColumnButtonProps {
   label: string;
   onPress: () => void;
   styles: PlaylistStyles;
-  disabled?: boolean;
   testID: string;
+  disabled?: boolean;
+  /** The orange button that switches the sort-and-delete mode. */
+  isModeButton?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A text button of a column's button row; greyed while disabled. */
+/** A text button of a column, its label on up to two lines; greyed while disabled. */
 export const ColumnButton = memo(function ColumnButton({
   label,
   onPress,
   styles,
-  disabled = false,
   testID,
+  disabled = false,
+  isModeButton = false,
   style,
 }: ColumnButtonProps) {
   return (
     <TouchableOpacity
-      style={[styles.button, disabled ? styles.buttonDisabled : null, style]}
       onPress={onPress}
       disabled={disabled}
+      style={[isModeButton ? styles.modeButton : styles.button, disabled ? styles.buttonDisabled : null, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
-      <Text style={styles.buttonText} numberOfLines={1}>
+      <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={2}>
         {label}
       </Text>
     </TouchableOpacity>

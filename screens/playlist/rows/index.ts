@@ -1,5 +1,15 @@
-// The rows and dialog the playlist columns are built from.
+// The playlist's shared layer: the rows, lists, buttons and dialog the columns are built from, and
+// the rules more than one column asks (official items, queue entries, storing the queue).
 export { AutoplayCheckBox, type AutoplayCheckBoxProps } from './AutoplayCheckBox';
+export { isOfficialCategoryId, isOfficialCourseId, isOfficialCourseItem, isOwnCategory } from './catalogRules';
+export { ColumnButton, type ColumnButtonProps } from './ColumnButton';
+export { HeaderBinButton, type HeaderBinButtonProps } from './HeaderBinButton';
+export { ListHeader, type ListHeaderProps } from './ListHeader';
+export { toggleMarked } from './markedItems';
+export { ProgramList, type ProgramListProps } from './ProgramList';
+export { SortList, type SortListHeading, type SortListProps } from './SortList';
+export { useReplaceQueue } from './useReplaceQueue';
+export { useStableCallback } from './useStableCallback';
 export { DeleteModal, deleteQuestion, type DeleteModalProps } from './DeleteModal';
 export {
   DraggableList,

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import type { MainFlowNavigation } from '../../../app/navigation/routes';
-import { ColumnButton } from '../courses/ColumnButton';
+import { ColumnButton } from '../rows/ColumnButton';
 import type { PlaylistStyles } from '../rows';
 
 /** Leads to the user's page and to the language choice; the third place only keeps the widths. */

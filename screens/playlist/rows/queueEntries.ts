@@ -6,10 +6,6 @@ export const MAX_ENTRY_PROGRAMS = 5;
 /** The program time a freshly attached course gets. */
 export const DEFAULT_ENTRY_TIME = '00:01';
 
-/** The service's own published courses are locked: never dragged, marked, deleted or renamed. */
-export const isOfficialCourseItem = (course: Pick<Course, 'status' | 'type'>): boolean =>
-  course.status === 'public' && course.type === 'official';
-
 /** The programs of a course; a record without a usable list counts as empty. */
 export const soundsOf = (course: Pick<Course, 'sounds'> | undefined): Program[] =>
   Array.isArray(course?.sounds) ? course.sounds : [];

@@ -1,6 +1,7 @@
 import type { QueueEntry } from '../../../player/types';
 import type { Course, Program } from '../../../service/records';
-import { activateLowestEntry, attachAllCourses, courseToFollow, isOfficialCourseItem } from './courseQueue';
+import { isOfficialCourseItem } from './catalogRules';
+import { activateLowestEntry, attachAllCourses, courseToFollow } from './queueEntries';
 
 const program = (id: string): Program => ({ _id: id, title: [{ language: 'en', text: id }], waves: { wave1: 100 } });
 const course = (id: string, programs: number): Course => ({

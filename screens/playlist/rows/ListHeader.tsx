@@ -1,0 +1,61 @@
+import { memo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { ColumnButton } from './ColumnButton';
+import { HeaderBinButton } from './HeaderBinButton';
+import { COLOURS, type PlaylistStyles } from './playlistStyles';
+
+export interface ListHeaderProps {
+  styles: PlaylistStyles;
+  /** The column's name, beside the mode button. */
+  label: string;
+  isSortMode: boolean;
+  /** Official content cannot be sorted or deleted: the mode button is greyed. */
+  isModeLocked?: boolean;
+  onModePress: () => void;
+  isLoading: boolean;
+  isBulkMode: boolean;
+  onBulkDelete: () => void;
+  /** "category", "course" or "program": "<prefix>-sort-toggle", "<prefix>-bulk-delete". */
+  testIDPrefix: string;
+  loadingTestID: string;
+  /** The column's own control after the label (an autoplay switch, a bulk tick box). */
+  children?: ReactNode;
+}
+
+/** The list box's header: mode button, label, the column's own control, busy mark, bulk bin. */
+export const ListHeader = memo(function ListHeader({
+  styles,
+  label,
+  isSortMode,
+  isModeLocked = false,
+  onModePress,
+  isLoading,
+  isBulkMode,
+  onBulkDelete,
+  testIDPrefix,
+  loadingTestID,
+  children,
+}: ListHeaderProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.listHeader}>
+      <ColumnButton
+        label={isSortMode ? t('AdvancedPlayer.done') : t('AdvancedPlayer.edit')}
+        onPress={onModePress}
+        disabled={isModeLocked}
+        styles={styles}
+        testID={`${testIDPrefix}-sort-toggle`}
+        isModeButton
+      />
+      <Text style={styles.listHeaderLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {children}
+      {isLoading ? <ActivityIndicator size="small" color={COLOURS.tick} testID={loadingTestID} /> : null}
+      {isBulkMode ? (
+        <HeaderBinButton onPress={onBulkDelete} styles={styles} testID={`${testIDPrefix}-bulk-delete`} />
+      ) : null}
+    </View>
+  );
+});

@@ -1,0 +1,68 @@
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { Program } from '../../../service/records';
+import type { PlaylistStyles } from './playlistStyles';
+import { ProgramItem } from './ProgramItem';
+
+export interface ProgramListProps {
+  programs: readonly Program[];
+  /** Ids of the programs shown ticked. */
+  checkedIds: ReadonlySet<string>;
+  /** Id of the pressed program; none is shown pressed when absent or empty. */
+  pressedId?: string;
+  onPress: (program: Program, text: string, index: number) => void;
+  onTick: (program: Program) => void;
+  /** For a list loaded page by page: reports scrolling, so the next page can be asked for near the end. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  lang: string | null;
+  styles: PlaylistStyles;
+  /** "program" or "tone": rows "<prefix>-row-<id>". */
+  testIDPrefix: string;
+  testID?: string;
+}
+
+// A course may hold a program twice, and library pages fetched one after another may repeat
+// one, so the id alone is not a unique key.
+const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
+
+/** A normal-mode list of programs with tick boxes: a course's programs or the tone library's pages. */
+export const ProgramList = memo(function ProgramList({
+  programs,
+  checkedIds,
+  pressedId = '',
+  onPress,
+  onTick,
+  onScroll,
+  lang,
+  styles,
+  testIDPrefix,
+  testID,
+}: ProgramListProps) {
+  const renderItem: ListRenderItem<Program> = useCallback(
+    ({ item, index }) => (
+      <ProgramItem
+        item={item}
+        index={index}
+        isChecked={checkedIds.has(item._id)}
+        setIsChecked={onTick}
+        isActived={pressedId !== '' && item._id === pressedId}
+        onListItemPress={onPress}
+        lang={lang}
+        styles={styles}
+        testIDPrefix={testIDPrefix}
+      />
+    ),
+    [checkedIds, onTick, pressedId, onPress, lang, styles, testIDPrefix],
+  );
+  return (
+    <FlatList
+      data={programs}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 16 : undefined}
+      style={styles.list}
+      testID={testID}
+    />
+  );
+});
