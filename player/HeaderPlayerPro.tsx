@@ -13,12 +13,12 @@ import { correctedTime, headerTitle } from './headerTitle';
 import { textOr } from './textOr';
 import { Player, type PlayerProps } from './Player';
 import type { TimerSettingParams } from './types';
+import { PALETTE } from '../utils/palette';
 
 export const LONG_PRESS_MS = 500;
 const DEFAULT_TIME = '00:01';
 const LONGEST_FOR_CATEGORY = '24:00';
 const DAY_SECONDS = 86400;
-const HEADER_BLUE = '#2F6E9E';
 
 export type HeaderPlayerProProps = Omit<PlayerProps, 'value' | 'setValue'> & {
   setCategoryForSetTime: (categoryId: string) => void;
@@ -125,12 +125,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     // Dark enough for white text at small sizes.
-    backgroundColor: HEADER_BLUE,
+    backgroundColor: PALETTE.headerBlue,
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(6),
   },
   left: { alignItems: 'center' },
-  version: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(14), marginTop: 2 },
+  version: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(14), marginTop: 2 },
   titleBox: {
     flex: 1,
     marginHorizontal: normalize(16),
@@ -141,18 +141,18 @@ const styles = StyleSheet.create({
     minHeight: normalize(60),
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
+  title: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(18) },
   timeBlock: { alignItems: 'center', marginRight: normalize(16) },
-  time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(28) },
+  time: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(28) },
   timerButton: {
     minWidth: 44,
     minHeight: 32,
     marginTop: 4,
     paddingHorizontal: normalize(12),
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timerLabel: { color: HEADER_BLUE, fontFamily: FontFamily.medium, fontSize: normalize(16) },
+  timerLabel: { color: PALETTE.headerBlue, fontFamily: FontFamily.medium, fontSize: normalize(16) },
 });

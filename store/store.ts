@@ -9,6 +9,8 @@ import { versionReducer } from './versionSlice';
 
 export const rootReducer = combineReducers({
   auth: authReducer,
+  // Spelt so on purpose: screens, tests and browser-test hooks read the state under this key,
+  // while the slice itself (and its action names) is "subscription".
   subscribtion: subscriptionReducer,
   player: playerReducer,
   myPage: myPageReducer,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StatusBar, StyleSheet, View } from 'react-native';
 import { isMobile } from './isMobile';
+import { PALETTE } from './palette';
 
 const picture = require('../assets/background.png') as number;
 
@@ -22,6 +23,6 @@ export function Background({ children, paddingNone = false }: BackgroundProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', opacity: 0.93 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.white, opacity: 0.93 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

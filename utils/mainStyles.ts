@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { FontFamily, normalize } from './metrics';
+import { PALETTE } from './palette';
 
 // Shared entries; sizes through `normalize` are fixed when the styles are built at start.
 export const mainStyles = StyleSheet.create({
@@ -8,7 +9,7 @@ export const mainStyles = StyleSheet.create({
   modalView: {
     width: normalize(595),
     height: normalize(292),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 20,
     alignItems: 'center',
     shadowColor: '#000',
@@ -37,7 +38,7 @@ export const mainStyles = StyleSheet.create({
     position: 'absolute',
     width: '60%',
     left: '20%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 26,
     paddingTop: 38,
     paddingBottom: 25,
@@ -48,7 +49,7 @@ export const mainStyles = StyleSheet.create({
     width: '60%',
     alignSelf: 'center',
     top: '25%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 26,
     paddingTop: 38,
     paddingBottom: 25,
@@ -70,7 +71,7 @@ export const mainStyles = StyleSheet.create({
     marginTop: normalize(40),
     marginHorizontal: 17,
   },
-  agreeButton__label: { color: '#FFFFFF', textAlign: 'center', fontSize: normalize(28) },
+  agreeButton__label: { color: PALETTE.white, textAlign: 'center', fontSize: normalize(28) },
   buttonDelete: {
     backgroundColor: '#E07171',
     borderRadius: 5,

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
+import { PALETTE } from '../../utils/palette';
 
 export interface DialogButton {
   label: string;
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
   card: {
     width: '60%',
     minWidth: 300,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 26,
     paddingTop: normalize(38),
     paddingBottom: normalize(25),
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: '#395996' },
   pressed: { opacity: 0.75 },
   label: {
-    color: '#FFFFFF',
+    color: PALETTE.white,
     textAlign: 'center',
     fontFamily: FontFamily.medium,
     fontSize: Math.max(14, normalize(28)),

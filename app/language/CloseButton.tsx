@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { PALETTE } from '../../utils/palette';
 
 interface CloseButtonProps {
   onPress: () => void;
@@ -22,7 +23,7 @@ export const CloseButton = memo(function CloseButton({ onPress, label, outside }
       style={({ pressed }) => [styles.button, outside ? styles.outside : styles.inside, pressed && styles.pressed]}
     >
       <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M5 5L19 19M19 5L5 19" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
+        <Path d="M5 5L19 19M19 5L5 19" stroke={PALETTE.white} strokeWidth={3} strokeLinecap="round" />
       </Svg>
     </Pressable>
   );

@@ -9,6 +9,7 @@ import { LanguageEntry } from './LanguageEntry';
 import { LANGUAGE_OPTIONS } from './languages';
 import { ModalLanguage } from './ModalLanguage';
 import { useLanguageChoice } from './useLanguageChoice';
+import { PALETTE } from '../../utils/palette';
 
 const PHONE = isMobile();
 const NAME_SIZE = PHONE ? normalize(30) : 30;
@@ -59,7 +60,7 @@ export function LanguageScreen() {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 26,
     paddingVertical: 28,
     justifyContent: 'center',

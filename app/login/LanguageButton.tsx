@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 import { FontFamily } from '../../utils/metrics';
 import type { MainFlowNavigation } from '../navigation/routes';
+import { PALETTE } from '../../utils/palette';
 
 /** The language's short name on the button; "ua" holds the Spanish texts, so it reads SP. */
 export const languageButtonText = (lang: string | null): string =>
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.75 },
-  text: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: 20 },
+  text: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: 20 },
 });

@@ -13,6 +13,7 @@ import { PinCellField } from './PinCellField';
 import { loginSizes } from './pinLayout';
 import { useLoginForm } from './useLoginForm';
 import { useLoginScreenChecks } from './useLoginScreenChecks';
+import { PALETTE } from '../../utils/palette';
 
 const GAPS = isSmallTablet
   ? { aboveLogin: 20, aboveButton: 30, belowButton: 20 }
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#C9CED8',
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.75 },
-  submitLabel: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: 24 },
+  submitLabel: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: 24 },
   legal: { fontFamily: FontFamily.medium, fontSize: 14, color: '#6B7489' },
   link: {
     fontFamily: FontFamily.medium,

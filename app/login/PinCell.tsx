@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamily } from '../../utils/metrics';
 import { cellGap } from './pinLayout';
+import { PALETTE } from '../../utils/palette';
 
 interface PinCellProps {
   index: number;
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#C9CED8',

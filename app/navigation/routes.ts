@@ -1,4 +1,4 @@
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** Routes of the root stack. */
 export type RootStackParamList = {
@@ -20,5 +20,3 @@ export type MainFlowRoute = keyof MainFlowParamList;
 
 export type MainFlowNavigation = NativeStackNavigationProp<MainFlowParamList>;
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export type MainFlowScreenProps<R extends MainFlowRoute> = NativeStackScreenProps<MainFlowParamList, R>;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { isMobile } from '../../utils/isMobile';
 import { FADE_IN_MS, FADE_OUT_DELAY_MS, FADE_OUT_MS, nextSplashState } from './splashState';
+import { PALETTE } from '../../utils/palette';
 
 const TABLET_PICTURE = require('../../assets/loading.png') as number;
 const PHONE_PICTURE = require('../../assets/loading-mobile.png') as number;
@@ -61,6 +62,6 @@ export function Splash({ isAppReady }: SplashProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', zIndex: 1000, elevation: 1000 },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.white, zIndex: 1000, elevation: 1000 },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
+import { PALETTE } from '../../utils/palette';
 
 interface StartButtonProps {
   label: string;
@@ -33,10 +34,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: normalize(24),
   },
-  primary: { backgroundColor: '#FFFFFF' },
-  secondary: { borderWidth: 2, borderColor: '#FFFFFF' },
+  primary: { backgroundColor: PALETTE.white },
+  secondary: { borderWidth: 2, borderColor: PALETTE.white },
   pressed: { opacity: 0.75 },
   label: { fontFamily: FontFamily.medium, fontSize: normalize(30) },
   primaryLabel: { color: '#B8560F' },
-  secondaryLabel: { color: '#FFFFFF' },
+  secondaryLabel: { color: PALETTE.white },
 });

@@ -10,6 +10,7 @@ import type { RootNavigation } from '../navigation/routes';
 import { homepageFor } from './addresses';
 import { StartButton } from './StartButton';
 import { VersionNotice } from './VersionNotice';
+import { PALETTE } from '../../utils/palette';
 
 /** The first route: the app's title, the way in, the homepage and the version check's outcome. */
 export function StartScreen() {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   // Orange dark enough for white text (contrast 4.8).
   screen: { flex: 1, backgroundColor: '#B8560F', alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
-    color: '#FFFFFF',
+    color: PALETTE.white,
     fontFamily: FontFamily.medium,
     fontSize: normalize(72),
     letterSpacing: 6,

@@ -6,6 +6,7 @@ import { useAppSelector } from '../../store/hooks';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { appControl } from '../../utils/platform/appControl';
 import { StartButton } from './StartButton';
+import { PALETTE } from '../../utils/palette';
 
 /** The outcome of the version check: an update offer, an up-to-date note, or nothing while it runs or after it failed. */
 export function VersionNotice() {
@@ -37,7 +38,7 @@ export function VersionNotice() {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: normalize(16) },
-  line: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(24), marginTop: normalize(8) },
+  line: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(24), marginTop: normalize(8) },
   note: {
     marginTop: normalize(32),
     paddingVertical: normalize(12),

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { PALETTE } from '../../utils/palette';
 
 export interface CheckBoxProps {
   isChecked: boolean;
@@ -12,8 +13,6 @@ export interface CheckBoxProps {
   accessibilityLabel?: string;
 }
 
-const TICK_COLOUR = '#77B9E3';
-
 /** The rows' tick box; keeps no state of its own. */
 export const CheckBox = memo(function CheckBox({
   isChecked,
@@ -23,7 +22,7 @@ export const CheckBox = memo(function CheckBox({
   testID,
   accessibilityLabel,
 }: CheckBoxProps) {
-  const fill = isChecked ? TICK_COLOUR : backgroundColor;
+  const fill = isChecked ? PALETTE.tick : backgroundColor;
   return (
     <Pressable
       onPress={() => setIsChecked()}
@@ -39,7 +38,7 @@ export const CheckBox = memo(function CheckBox({
       >
         {isChecked ? (
           <Svg width={14} height={14} viewBox="0 0 14 14">
-            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
+            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke={PALETTE.white} strokeWidth={2} fill="none" />
           </Svg>
         ) : null}
       </View>
@@ -53,7 +52,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderWidth: 1,
-    borderColor: TICK_COLOUR,
+    borderColor: PALETTE.tick,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',

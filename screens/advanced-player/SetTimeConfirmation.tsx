@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { mainStyles } from '../../utils/mainStyles';
-import { COLOURS } from '../playlist/rows/playlistStyles';
+import { PALETTE } from '../../utils/palette';
 
 export interface SetTimeConfirmationProps {
   onCancel: () => void;
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: COLOURS.button },
-  ok: { backgroundColor: COLOURS.confirm },
-  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: COLOURS.button },
-  okLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: '#FFFFFF' },
+  cancel: { backgroundColor: PALETTE.white, borderWidth: 1, borderColor: PALETTE.button },
+  ok: { backgroundColor: PALETTE.confirm },
+  cancelLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: PALETTE.button },
+  okLabel: { fontFamily: FontFamily.medium, fontSize: normalize(24), color: PALETTE.white },
 });

@@ -23,6 +23,7 @@ import { isOfficialCategoryId, isOwnCategory } from './rows/catalogRules';
 import { ListHeader } from './rows/ListHeader';
 import { SortList } from './rows/SortList';
 import type { PlaylistStyles } from './rows/playlistStyles';
+import { PALETTE } from '../../utils/palette';
 
 /** The category order, asked of the column for category autoplay. */
 export interface CategoriesColumnHandle {
@@ -148,7 +149,7 @@ export function CategoriesColumn({
           <AutoplayCheckBox
             isChecked={globalAutoplayEnabled}
             setIsChecked={toggleGlobalAutoplay}
-            backgroundColor="#FFFFFF"
+            backgroundColor={PALETTE.white}
             testID="autoplay-global"
             boxTestID="global-autoplay-checkbox"
           />

@@ -17,6 +17,7 @@ import type { DragEndParams } from './rows/draggable/DraggableList';
 import { ListHeader } from './rows/ListHeader';
 import { ProgramList } from './rows/ProgramList';
 import { SortList } from './rows/SortList';
+import { PALETTE } from '../../utils/palette';
 
 export interface ProgramsColumnProps {
   styles: PlaylistStyles;
@@ -151,7 +152,7 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
             <CheckBox
               isChecked={isAttached}
               setIsChecked={ticks.handleBulkCheck}
-              backgroundColor="#FFFFFF"
+              backgroundColor={PALETTE.white}
               style={own.bulkCheck}
               testID="program-attach-course"
               accessibilityLabel={t('Accessibility.attachCourse')}

@@ -7,12 +7,13 @@ import { useAppSelector } from '../../store/hooks';
 import { ColumnButton } from './rows/ColumnButton';
 import { useStableCallback } from './rows/useStableCallback';
 import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
-import { COLOURS, type PlaylistStyles } from './rows';
+import { type PlaylistStyles } from './rows';
 import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
 import { useTonePaging } from './tones/useTonePaging';
+import { PALETTE } from '../../utils/palette';
 
 export interface TonesColumnProps {
   styles: PlaylistStyles;
@@ -88,7 +89,7 @@ export function TonesColumn(props: TonesColumnProps) {
             <Text style={styles.listHeaderLabel} numberOfLines={1}>
               {t('AdvancedPlayer.list')}
             </Text>
-            {toneLoading ? <ActivityIndicator color={COLOURS.tick} testID="tones-loading" /> : null}
+            {toneLoading ? <ActivityIndicator color={PALETTE.tick} testID="tones-loading" /> : null}
           </View>
           <TextInput
             value={paging.search}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { isMobile } from '../../utils/isMobile';
 import { normalize } from '../../utils/metrics';
 import { BackArrowIcon } from './icons/BackArrowIcon';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 /** The round orange button that returns to the player below the user area. */
 export function BackButtonUser() {
@@ -29,5 +29,5 @@ export function BackButtonUser() {
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: USER_COLOURS.activeOrange, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: PALETTE.orange, alignItems: 'center', justifyContent: 'center' },
 });

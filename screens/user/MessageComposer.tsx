@@ -4,7 +4,7 @@ import { FontFamily, normalize } from '../../utils/metrics';
 import { hasText } from './hasText';
 import { SendIcon } from './icons/SendIcon';
 import { KeepFieldFocus } from './KeepFieldFocus';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 interface MessageComposerProps {
   text: string;
@@ -52,11 +52,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: normalize(12) },
   input: {
     flex: 1,
-    backgroundColor: USER_COLOURS.field,
+    backgroundColor: PALETTE.field,
     borderRadius: 24,
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(12),
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(22),
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SupportMessage } from '../../service/records';
 import { SUPPORT_NAME } from '../../store/actions/myPageActions';
 import { FontFamily, normalize } from '../../utils/metrics';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 interface MessageRowProps {
   message: SupportMessage;
@@ -39,26 +39,26 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: USER_COLOURS.avatarBlue,
+    backgroundColor: PALETTE.avatarBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: USER_COLOURS.white, fontFamily: FontFamily.medium, fontSize: normalize(26) },
+  initial: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(26) },
   body: { flexShrink: 1, marginHorizontal: normalize(14), alignItems: 'flex-start' },
   bodyMirrored: { alignItems: 'flex-end' },
   name: {
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(20),
     marginBottom: normalize(4),
   },
   nameMirrored: { textAlign: 'right' },
   bubble: {
-    backgroundColor: USER_COLOURS.bubble,
+    backgroundColor: PALETTE.bubble,
     borderRadius: 14,
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(10),
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(22),
     overflow: 'hidden',

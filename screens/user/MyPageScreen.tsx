@@ -6,7 +6,7 @@ import { FontFamily, normalize } from '../../utils/metrics';
 import { getDeviceFacts } from '../../utils/platform/device';
 import { profileFields } from './profileFields';
 import { ProfileFieldRow } from './ProfileFieldRow';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 /** The signed-in user's profile as the service delivered it, read-only, with the system version. */
 export function MyPageScreen() {
@@ -47,13 +47,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
   content: { padding: normalize(40) },
   title: {
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(40),
     marginBottom: normalize(30),
   },
   version: {
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(20),
     marginTop: normalize(12),

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 interface ProfileFieldRowProps {
   testID: string;
@@ -36,17 +36,17 @@ export const ProfileFieldRow = memo(function ProfileFieldRow({
 const styles = StyleSheet.create({
   row: { marginBottom: normalize(18) },
   label: {
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(24),
     marginBottom: normalize(8),
   },
   field: {
-    backgroundColor: USER_COLOURS.field,
+    backgroundColor: PALETTE.field,
     borderRadius: 10,
     paddingHorizontal: normalize(18),
     paddingVertical: normalize(12),
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(24),
   },

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 interface QuestionCategoriesProps {
   /** Either category leads to the message thread; which one is not kept. */
@@ -38,20 +38,20 @@ export function QuestionCategories({ onChoose }: QuestionCategoriesProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', width: '100%' },
   subtitle: {
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(28),
     marginVertical: normalize(20),
   },
   button: {
     width: '60%',
-    backgroundColor: USER_COLOURS.menuBlue,
+    backgroundColor: PALETTE.menuBlue,
     borderRadius: 40,
     paddingVertical: normalize(18),
     marginVertical: normalize(10),
   },
   buttonLabel: {
-    color: USER_COLOURS.white,
+    color: PALETTE.white,
     textAlign: 'center',
     fontFamily: FontFamily.medium,
     fontSize: normalize(26),

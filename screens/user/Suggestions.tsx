@@ -5,7 +5,7 @@ import { FontFamily, normalize } from '../../utils/metrics';
 import { MessagesForm } from './MessagesForm';
 import { QuestionCategories } from './QuestionCategories';
 import { StarRating } from './StarRating';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 type SuggestionsMode = 'DEFAULT' | 'MESSAGE';
 
@@ -34,5 +34,5 @@ export function Suggestions() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%', alignItems: 'center', paddingTop: normalize(30) },
-  title: { color: USER_COLOURS.text, fontFamily: FontFamily.medium, fontSize: normalize(36), textAlign: 'center' },
+  title: { color: PALETTE.userText, fontFamily: FontFamily.medium, fontSize: normalize(36), textAlign: 'center' },
 });

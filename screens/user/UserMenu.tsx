@@ -8,8 +8,8 @@ import { appControl } from '../../utils/platform/appControl';
 import { BackButtonUser } from './BackButtonUser';
 import { ExitIcon } from './icons/ExitIcon';
 import { MENU_ITEMS, type MenuItemName, type PanelItem } from './menuItems';
-import { USER_COLOURS } from './userColours';
 import { UserMenuItem } from './UserMenuItem';
+import { PALETTE } from '../../utils/palette';
 
 export interface UserMenuProps {
   activeItem: PanelItem;
@@ -77,11 +77,11 @@ export function UserMenu({ activeItem, setActiveItem }: UserMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: USER_COLOURS.menuBlue },
+  menu: { flex: 1, backgroundColor: PALETTE.menuBlue },
   header: { flexDirection: 'row', alignItems: 'center', padding: normalize(24) },
   title: {
     marginLeft: normalize(24),
-    color: USER_COLOURS.white,
+    color: PALETTE.white,
     fontFamily: FontFamily.medium,
     fontSize: normalize(36),
   },

@@ -2,7 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import type { IconProps } from './icons/iconProps';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 interface UserMenuItemProps {
   testID: string;
@@ -24,7 +24,7 @@ export const UserMenuItem = memo(function UserMenuItem({ testID, label, Icon, is
       style={styles.item}
     >
       <Icon size={normalize(40)} />
-      <Text style={[styles.label, { color: isActive ? USER_COLOURS.activeOrange : USER_COLOURS.white }]}>{label}</Text>
+      <Text style={[styles.label, { color: isActive ? PALETTE.orange : PALETTE.white }]}>{label}</Text>
     </Pressable>
   );
 });

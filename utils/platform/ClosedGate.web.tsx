@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { subscribeClosed } from './appControlState';
+import { PALETTE } from '../palette';
 
 /**
  * After an exit the whole app is unmounted, so playback, timers and the socket
@@ -18,6 +19,6 @@ export function ClosedGate({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  closed: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  closed: { flex: 1, backgroundColor: PALETTE.white, alignItems: 'center', justifyContent: 'center' },
   closedText: { fontSize: 20, color: '#333' },
 });

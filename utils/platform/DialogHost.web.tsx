@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+import { PALETTE } from '../palette';
 
 /** Draws queued alerts one at a time. */
 export function DialogHost() {
@@ -46,7 +47,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 24, minWidth: 320, maxWidth: 560 },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, padding: 24, minWidth: 320, maxWidth: 560 },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 8, color: '#000' },
   message: { fontSize: 16, color: '#222', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },

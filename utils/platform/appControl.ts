@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Linking, StatusBar } from 'react-native';
 import type { AppControl } from './types';
+import { PALETTE } from '../palette';
 
 export const appControl: AppControl = {
   exit: () => BackHandler.exitApp(),
@@ -10,7 +11,7 @@ export const appControl: AppControl = {
     StatusBar.setHidden(hidden, 'none');
     if (!hidden) {
       StatusBar.setBarStyle('dark-content');
-      StatusBar.setBackgroundColor('#ffffff');
+      StatusBar.setBackgroundColor(PALETTE.white);
     }
   },
 };

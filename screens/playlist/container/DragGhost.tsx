@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../../utils/metrics';
-import { COLOURS } from '../rows/playlistStyles';
 import type { DraggingItem } from './types';
+import { PALETTE } from '../../../utils/palette';
 
 interface DragGhostProps {
   draggingItem: DraggingItem;
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   box: { width: '16%', alignItems: 'center' },
-  tick: { width: 20, height: 20, borderWidth: 1, borderColor: COLOURS.tick, borderRadius: 3 },
+  tick: { width: 20, height: 20, borderWidth: 1, borderColor: PALETTE.tick, borderRadius: 3 },
   text: { flex: 1, color: '#000000', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { COLOURS } from '../rows/playlistStyles';
+import { PALETTE } from '../../../utils/palette';
 
 export interface BulkSelectButtonProps {
   /** The category has entries in the play queue. */
@@ -24,14 +24,14 @@ export const BulkSelectButton = memo(function BulkSelectButton({ isAttached, onP
       {isAttached ? (
         // Three lines with a cross: the queue holds this category; a press offers to clear it.
         <Svg width={20} height={20} viewBox="0 0 24 24" testID="courses-attach-all-attached">
-          <Path d="M3 6h11M3 12h11M3 18h7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
-          <Path d="M15 15l6 6M21 15l-6 6" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M3 6h11M3 12h11M3 18h7" stroke={PALETTE.white} strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M15 15l6 6M21 15l-6 6" stroke={PALETTE.white} strokeWidth={2.2} strokeLinecap="round" />
         </Svg>
       ) : (
         // Three lines with a plus: a press queues every course of the category.
         <Svg width={20} height={20} viewBox="0 0 24 24" testID="courses-attach-all-detached">
-          <Path d="M3 6h11M3 12h11M3 18h7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
-          <Path d="M18 14v8M14 18h8" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M3 6h11M3 12h11M3 18h7" stroke={PALETTE.white} strokeWidth={2.2} strokeLinecap="round" />
+          <Path d="M18 14v8M14 18h8" stroke={PALETTE.white} strokeWidth={2.2} strokeLinecap="round" />
         </Svg>
       )}
     </TouchableOpacity>
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 6,
     marginLeft: 4,
-    backgroundColor: COLOURS.attached,
+    backgroundColor: PALETTE.attached,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { COLOURS } from './playlistStyles';
+import { PALETTE } from '../../../utils/palette';
 
 export interface AutoplayCheckBoxProps {
   isChecked: boolean;
@@ -26,7 +26,7 @@ export const AutoplayCheckBox = memo(function AutoplayCheckBox({
   boxTestID,
 }: AutoplayCheckBoxProps) {
   const { t } = useTranslation();
-  const fill = isChecked ? COLOURS.tick : backgroundColor;
+  const fill = isChecked ? PALETTE.tick : backgroundColor;
   return (
     <TouchableOpacity
       activeOpacity={0.1}
@@ -40,7 +40,7 @@ export const AutoplayCheckBox = memo(function AutoplayCheckBox({
       <View testID={boxTestID} style={[styles.box, fill !== undefined ? { backgroundColor: fill } : null]}>
         {isChecked ? (
           <Svg width={14} height={14} viewBox="0 0 14 14">
-            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke="#FFFFFF" strokeWidth={2} fill="none" />
+            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke={PALETTE.white} strokeWidth={2} fill="none" />
           </Svg>
         ) : null}
       </View>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderWidth: 1,
-    borderColor: COLOURS.tick,
+    borderColor: PALETTE.tick,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',

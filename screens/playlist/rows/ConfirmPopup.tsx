@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, Text, View } from 'react-native';
 import { mainStyles } from '../../../utils/mainStyles';
-import { COLOURS } from './playlistStyles';
+import { PALETTE } from '../../../utils/palette';
 
 export interface ConfirmPopupProps {
   /** Test ids: `<idPrefix>-modal`, `<idPrefix>-confirm`, `<idPrefix>-cancel`. */
@@ -46,7 +46,7 @@ export function ConfirmPopup({ idPrefix, children, onConfirm, onCancel }: Confir
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', width: '100%' },
-  yes: { backgroundColor: COLOURS.confirm },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: COLOURS.confirm },
-  cancelLabel: { color: COLOURS.confirm },
+  yes: { backgroundColor: PALETTE.confirm },
+  cancel: { backgroundColor: PALETTE.white, borderWidth: 1, borderColor: PALETTE.confirm },
+  cancelLabel: { color: PALETTE.confirm },
 });

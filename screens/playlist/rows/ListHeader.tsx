@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { ColumnButton } from './ColumnButton';
 import { HeaderBinButton } from './HeaderBinButton';
-import { COLOURS, type PlaylistStyles } from './playlistStyles';
+import { type PlaylistStyles } from './playlistStyles';
+import { PALETTE } from '../../../utils/palette';
 
 export interface ListHeaderProps {
   styles: PlaylistStyles;
@@ -52,7 +53,7 @@ export const ListHeader = memo(function ListHeader({
         {label}
       </Text>
       {children}
-      {isLoading ? <ActivityIndicator size="small" color={COLOURS.tick} testID={loadingTestID} /> : null}
+      {isLoading ? <ActivityIndicator size="small" color={PALETTE.tick} testID={loadingTestID} /> : null}
       {isBulkMode ? (
         <HeaderBinButton onPress={onBulkDelete} styles={styles} testID={`${testIDPrefix}-bulk-delete`} />
       ) : null}

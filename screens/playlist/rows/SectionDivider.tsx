@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamily } from '../../../utils/metrics';
-import { COLOURS } from './playlistStyles';
+import { PALETTE } from '../../../utils/palette';
 
 /** The band heading a group of categories; it takes no touches. */
 export const SectionDivider = memo(function SectionDivider({ text, testID }: { text: string; testID?: string }) {
@@ -13,6 +13,6 @@ export const SectionDivider = memo(function SectionDivider({ text, testID }: { t
 });
 
 const styles = StyleSheet.create({
-  band: { margin: 4, borderRadius: 4, paddingVertical: 8, backgroundColor: COLOURS.divider, alignItems: 'center' },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', textAlign: 'center', fontFamily: FontFamily.medium },
+  band: { margin: 4, borderRadius: 4, paddingVertical: 8, backgroundColor: PALETTE.divider, alignItems: 'center' },
+  text: { color: PALETTE.white, fontSize: 14, fontWeight: '600', textAlign: 'center', fontFamily: FontFamily.medium },
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setupTranslations } from '../../../i18n';
-import { COLOURS, playlistStyles } from './playlistStyles';
+import { PALETTE } from '../../../utils/palette';
+import { playlistStyles } from './playlistStyles';
 import { SelectableItem, type SelectableItemProps } from './SelectableItem';
 
 setupTranslations();
@@ -30,8 +31,8 @@ const groundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 
 describe('SelectableItem', () => {
   it.each([
-    ['chosen and attached shows the chosen colour', { selectedItem: 'c1', isAttached: true }, COLOURS.selected],
-    ['attached only shows the attached colour', { isAttached: true }, COLOURS.attached],
+    ['chosen and attached shows the chosen colour', { selectedItem: 'c1', isAttached: true }, PALETTE.selected],
+    ['attached only shows the attached colour', { isAttached: true }, PALETTE.attached],
     ['neither shows no ground', {}, undefined],
   ])('%s', (_case, props, colour) => {
     renderRow(props);

@@ -4,6 +4,7 @@ import { AutoplayCheckBox } from './AutoplayCheckBox';
 import { titleIn } from './itemTitle';
 import type { PlaylistStyles } from './playlistStyles';
 import type { RowRecord } from './rowTypes';
+import { PALETTE } from '../../../utils/palette';
 
 export interface SelectableItemProps {
   item: RowRecord;
@@ -64,7 +65,7 @@ export const SelectableItem = memo(function SelectableItem({
           <AutoplayCheckBox
             isChecked={individualAutoplayEnabled}
             setIsChecked={toggle}
-            backgroundColor="#FFFFFF"
+            backgroundColor={PALETTE.white}
             testID={`autoplay-${id}`}
             boxTestID="individual-autoplay-checkbox"
           />

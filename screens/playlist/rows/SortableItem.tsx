@@ -6,8 +6,9 @@ import { isSmallTablet } from '../../../utils/metrics';
 import { DragHandle } from './DragHandle';
 import { BinIcon } from './icons/BinIcon';
 import { cutTitle, titleIn } from './itemTitle';
-import { COLOURS, type PlaylistStyles } from './playlistStyles';
+import { type PlaylistStyles } from './playlistStyles';
 import type { RowRecord } from './rowTypes';
+import { PALETTE } from '../../../utils/palette';
 
 /** A long press on the bin of at least this long marks the row instead of deleting it. */
 export const LONG_DELETE_MS = 500;
@@ -84,7 +85,7 @@ const own = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 4,
   },
-  target: { backgroundColor: COLOURS.deleteTarget },
+  target: { backgroundColor: PALETTE.orange },
   title: { width: isSmallTablet ? '58%' : '65%' },
   bin: { padding: 3 },
   locked: { opacity: 0.3 },

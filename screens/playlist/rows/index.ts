@@ -19,7 +19,7 @@ export {
 } from './draggable/DraggableList';
 export { fixedRowListProps, moveItem, SORTABLE_ROW_LENGTH, SORTABLE_ROW_PITCH } from './draggable/reorder';
 export { cutTitle, SORTABLE_TITLE_LIMIT, titleIn } from './itemTitle';
-export { COLOURS, playlistStyles, type PlaylistStyles } from './playlistStyles';
+export { playlistStyles, type PlaylistStyles } from './playlistStyles';
 export { ProgramItem, type ProgramItemProps } from './ProgramItem';
 export type { RowRecord } from './rowTypes';
 export { SectionDivider } from './SectionDivider';

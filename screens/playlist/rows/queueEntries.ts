@@ -13,9 +13,6 @@ export const soundsOf = (course: Pick<Course, 'sounds'> | undefined): Program[] 
 export const isCategoryAttached = (queue: readonly QueueEntry[], categoryId: string): boolean =>
   categoryId !== '' && queue.some((entry) => entry.categoryId === categoryId);
 
-export const isCourseAttached = (queue: readonly QueueEntry[], categoryId: string, courseId: string): boolean =>
-  findCourseEntry(queue, categoryId, courseId) !== undefined;
-
 export const findCourseEntry = (
   queue: readonly QueueEntry[],
   categoryId: string,

@@ -1,9 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
 import type { IconProps } from './iconProps';
+import { PALETTE } from '../../../utils/palette';
 
 /** An arrow pointing left. */
-export function BackArrowIcon({ size, color = USER_COLOURS.white }: IconProps) {
+export function BackArrowIcon({ size, color = PALETTE.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

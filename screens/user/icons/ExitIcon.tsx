@@ -1,9 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
 import type { IconProps } from './iconProps';
+import { PALETTE } from '../../../utils/palette';
 
 /** A door with an arrow leading out of it. */
-export function ExitIcon({ size, color = USER_COLOURS.white }: IconProps) {
+export function ExitIcon({ size, color = PALETTE.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M13 3 H5 V21 H13" stroke={color} strokeWidth={2} strokeLinejoin="round" />

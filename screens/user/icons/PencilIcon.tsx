@@ -1,9 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
 import type { IconProps } from './iconProps';
+import { PALETTE } from '../../../utils/palette';
 
 /** A pencil lying from bottom left to top right. */
-export function PencilIcon({ size, color = USER_COLOURS.white }: IconProps) {
+export function PencilIcon({ size, color = PALETTE.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M4 20 L5 15.5 L15.5 5 L19 8.5 L8.5 19 Z" stroke={color} strokeWidth={2} strokeLinejoin="round" />

@@ -1,9 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
 import type { IconProps } from './iconProps';
+import { PALETTE } from '../../../utils/palette';
 
 /** A paper plane. */
-export function SendIcon({ size, color = USER_COLOURS.sendBlue }: IconProps) {
+export function SendIcon({ size, color = PALETTE.sendBlue }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path
@@ -13,7 +13,7 @@ export function SendIcon({ size, color = USER_COLOURS.sendBlue }: IconProps) {
         strokeWidth={1.5}
         strokeLinejoin="round"
       />
-      <Path d="M11 13.5 L21.5 3" stroke={USER_COLOURS.white} strokeWidth={1.5} />
+      <Path d="M11 13.5 L21.5 3" stroke={PALETTE.white} strokeWidth={1.5} />
     </Svg>
   );
 }

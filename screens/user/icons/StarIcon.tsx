@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
+import { PALETTE } from '../../../utils/palette';
 
 interface StarIconProps {
   size: number;
@@ -14,8 +14,8 @@ export function StarIcon({ size, filled }: StarIconProps) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d={STAR}
-        fill={filled ? USER_COLOURS.starAmber : 'none'}
-        stroke={filled ? USER_COLOURS.starAmber : USER_COLOURS.activeOrange}
+        fill={filled ? PALETTE.starAmber : 'none'}
+        stroke={filled ? PALETTE.starAmber : PALETTE.orange}
         strokeWidth={1.6}
         strokeLinejoin="round"
       />

@@ -1,9 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { USER_COLOURS } from '../userColours';
 import type { IconProps } from './iconProps';
+import { PALETTE } from '../../../utils/palette';
 
 /** A question mark in a circle. */
-export function UsersManual({ size, color = USER_COLOURS.white }: IconProps) {
+export function UsersManual({ size, color = PALETTE.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />

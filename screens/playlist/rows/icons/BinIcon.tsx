@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
+import { PALETTE } from '../../../../utils/palette';
 
 /** A waste bin, drawn white on the delete buttons. */
-export const BinIcon = memo(function BinIcon({ size, colour = '#FFFFFF' }: { size: number; colour?: string }) {
+export const BinIcon = memo(function BinIcon({ size, colour = PALETTE.white }: { size: number; colour?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={9} y={2.5} width={6} height={2} rx={1} fill={colour} />
