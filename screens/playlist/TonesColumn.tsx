@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { Setter } from '../../player/types';
 import type { Program } from '../../service/records';
 import { useAppSelector } from '../../store/hooks';
@@ -8,12 +8,12 @@ import { ColumnButton } from './rows/ColumnButton';
 import { useStableCallback } from './rows/useStableCallback';
 import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
 import { type PlaylistStyles } from './rows';
+import { ListHeader } from './rows/ListHeader';
 import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
 import { useTonePaging } from './tones/useTonePaging';
-import { PALETTE } from '../../utils/palette';
 
 export interface TonesColumnProps {
   styles: PlaylistStyles;
@@ -85,12 +85,12 @@ export function TonesColumn(props: TonesColumnProps) {
           </View>
         )}
         <View style={styles.listBox}>
-          <View style={styles.listHeader}>
-            <Text style={styles.listHeaderLabel} numberOfLines={1}>
-              {t('AdvancedPlayer.list')}
-            </Text>
-            {toneLoading ? <ActivityIndicator color={PALETTE.tick} testID="tones-loading" /> : null}
-          </View>
+          <ListHeader
+            styles={styles}
+            label={t('AdvancedPlayer.list')}
+            isLoading={toneLoading}
+            loadingTestID="tones-loading"
+          />
           <TextInput
             value={paging.search}
             onChangeText={paging.handleSearch}

@@ -10,15 +10,16 @@ export interface ListHeaderProps {
   styles: PlaylistStyles;
   /** The column's name, beside the mode button. */
   label: string;
-  isSortMode: boolean;
+  isSortMode?: boolean;
   /** Official content cannot be sorted or deleted: the mode button is greyed. */
   isModeLocked?: boolean;
-  onModePress: () => void;
+  /** Switches the sort-and-delete mode; a list that cannot be edited (the tone library) has no mode button. */
+  onModePress?: () => void;
   isLoading: boolean;
-  isBulkMode: boolean;
-  onBulkDelete: () => void;
+  isBulkMode?: boolean;
+  onBulkDelete?: () => void;
   /** "category", "course" or "program": "<prefix>-sort-toggle", "<prefix>-bulk-delete". */
-  testIDPrefix: string;
+  testIDPrefix?: string;
   loadingTestID: string;
   /** The column's own control after the label (an autoplay switch, a bulk tick box). */
   children?: ReactNode;
@@ -28,33 +29,35 @@ export interface ListHeaderProps {
 export const ListHeader = memo(function ListHeader({
   styles,
   label,
-  isSortMode,
+  isSortMode = false,
   isModeLocked = false,
   onModePress,
   isLoading,
-  isBulkMode,
+  isBulkMode = false,
   onBulkDelete,
-  testIDPrefix,
+  testIDPrefix = 'list',
   loadingTestID,
   children,
 }: ListHeaderProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.listHeader}>
-      <ColumnButton
-        label={isSortMode ? t('AdvancedPlayer.done') : t('AdvancedPlayer.edit')}
-        onPress={onModePress}
-        disabled={isModeLocked}
-        styles={styles}
-        testID={`${testIDPrefix}-sort-toggle`}
-        isModeButton
-      />
+      {onModePress ? (
+        <ColumnButton
+          label={isSortMode ? t('AdvancedPlayer.done') : t('AdvancedPlayer.edit')}
+          onPress={onModePress}
+          disabled={isModeLocked}
+          styles={styles}
+          testID={`${testIDPrefix}-sort-toggle`}
+          isModeButton
+        />
+      ) : null}
       <Text style={styles.listHeaderLabel} numberOfLines={1}>
         {label}
       </Text>
       {children}
       {isLoading ? <ActivityIndicator size="small" color={PALETTE.tick} testID={loadingTestID} /> : null}
-      {isBulkMode ? (
+      {isBulkMode && onBulkDelete ? (
         <HeaderBinButton onPress={onBulkDelete} styles={styles} testID={`${testIDPrefix}-bulk-delete`} />
       ) : null}
     </View>
