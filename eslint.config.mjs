@@ -33,7 +33,6 @@ export default tseslint.config(
       '.tmp-run/',
       'bench/out/',
       'coverage/',
-      '.tmp-run/',
       '*.config.js',
       'babel.config.js',
       'jest.config.js',

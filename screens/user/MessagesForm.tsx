@@ -8,7 +8,7 @@ import { hasText } from './hasText';
 import { MessageComposer } from './MessageComposer';
 import { MessageRow } from './MessageRow';
 import { useMessagesPolling } from './useMessagesPolling';
-import { USER_COLOURS } from './userColours';
+import { PALETTE } from '../../utils/palette';
 
 export interface MessagesFormProps {
   openKeyBoard: boolean;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   notice: {
     marginTop: normalize(8),
-    color: USER_COLOURS.text,
+    color: PALETTE.userText,
     fontFamily: FontFamily.medium,
     fontSize: normalize(18),
   },
