@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { advanceTimers, renderWithStore } from '../app/testing/harness';
+import { advanceTimers, renderWithStore } from '../test-utils/app/screenHarness';
 import { initialAuthState } from '../store/authSlice';
 import { initialSubscriptionState } from '../store/subscriptionSlice';
 import type { MediaAction } from '../utils/platform/types';
-import { FakeEngine } from './testing/fakeEngine';
-import { FakeMediaControls } from './testing/fakeMediaControls';
-import { PlayerHost, type HostState } from './testing/PlayerHost';
-import { entry, prog, shape } from './testing/queueFixtures';
+import { FakeEngine } from '../test-utils/player/fakeEngine';
+import { FakeMediaControls } from '../test-utils/player/fakeMediaControls';
+import { PlayerHost, type HostState } from '../test-utils/player/playerHarness';
+import { entry, prog, shape } from '../test-utils/player/queueFixtures';
 import { mediaInfo } from './useMediaControls';
 
 const change = (fn: () => void) => act(async () => fn());
