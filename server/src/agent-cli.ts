@@ -1,13 +1,18 @@
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 import {
   type AgentContext,
   AgentError,
   answerSupport,
+  auditLog,
   createAccount,
+  createAgent,
   exportSeedCatalog,
   importCatalogFile,
   listAccounts,
+  listAgents,
   listHistory,
+  removeAgent,
   replacePin,
   serviceStatus,
   setServicePaused,
@@ -37,6 +42,10 @@ const COMMANDS: Record<string, string> = {
   history: 'history <login> [--limit <n>]',
   accounts: 'accounts',
   status: 'status',
+  'create-agent': 'create-agent --email <address> [--role agent|admin] [--password-stdin]',
+  agents: 'agents',
+  'remove-agent': 'remove-agent <e-mail>',
+  audit: 'audit [--limit <n>]',
 };
 
 export function usage(): string {
@@ -58,6 +67,8 @@ export interface AgentIo {
   out: (text: string) => void;
   err: (text: string) => void;
   now?: () => number;
+  /** The first line of standard input, for secrets that must not be typed into the command itself. */
+  readLine?: () => Promise<string>;
 }
 
 const OPTION_NAMES = [
@@ -70,8 +81,11 @@ const OPTION_NAMES = [
   'blood-type',
   'birth-date',
   'limit',
+  'role',
 ] as const;
-type OptionName = (typeof OPTION_NAMES)[number];
+/** Options without a value. */
+const FLAG_NAMES = ['password-stdin'] as const;
+type OptionName = (typeof OPTION_NAMES)[number] | (typeof FLAG_NAMES)[number];
 type Options = Partial<Record<OptionName, string>>;
 
 interface Parsed {
@@ -87,7 +101,10 @@ function parse(argv: string[]): Parsed {
       args: argv,
       allowPositionals: true,
       strict: true,
-      options: Object.fromEntries(OPTION_NAMES.map((name) => [name, { type: 'string' as const }])),
+      options: {
+        ...Object.fromEntries(OPTION_NAMES.map((name) => [name, { type: 'string' as const }])),
+        ...Object.fromEntries(FLAG_NAMES.map((name) => [name, { type: 'boolean' as const }])),
+      },
     });
   } catch (error) {
     throw new UsageError((error as Error).message);
@@ -100,6 +117,7 @@ function parse(argv: string[]): Parsed {
     const value = parsed.values[name];
     if (typeof value === 'string') options[name] = value;
   }
+  for (const name of FLAG_NAMES) if (parsed.values[name] === true) options[name] = '';
   return { command, positionals, options };
 }
 
@@ -135,7 +153,7 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
       expect(
         parsed,
         0,
-        OPTION_NAMES.filter((name) => name !== 'limit'),
+        OPTION_NAMES.filter((name) => name !== 'limit' && name !== 'role'),
       );
       const created = await createAccount(ctx, {
         email: required(parsed, 'email'),
@@ -212,11 +230,7 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     }
     case 'history': {
       const [login = ''] = expect(parsed, 1, ['limit']);
-      const limitText = options.limit ?? '50';
-      if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) {
-        throw new UsageError('--limit must be a whole number from 1 to 99999', command);
-      }
-      const entries = listHistory(ctx, login, Number(limitText));
+      const entries = listHistory(ctx, login, limit(parsed, 50));
       if (entries.length === 0) io.out('No history.');
       for (const entry of entries) {
         io.out(
@@ -240,8 +254,59 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
       io.out(`Accounts: ${status.accounts}`);
       return;
     }
+    case 'create-agent': {
+      expect(parsed, 0, ['email', 'role', 'password-stdin']);
+      const email = required(parsed, 'email');
+      let password: string | undefined;
+      if (options['password-stdin'] !== undefined) {
+        if (!io.readLine) throw new AgentError('No standard input to read the password from');
+        password = await io.readLine();
+      }
+      const created = await createAgent(ctx, { email, role: options.role ?? 'agent', password });
+      io.out(`Created ${created.agent.role} ${created.agent.email}; they sign in at /console/.`);
+      // Shown once: only its hash is kept.
+      if (created.generated) io.out(`Password: ${created.password}`);
+      return;
+    }
+    case 'agents':
+      expect(parsed, 0);
+      for (const agent of listAgents(ctx)) io.out(`${agent.email}  ${agent.role}  since ${time(agent.created_at)}`);
+      return;
+    case 'remove-agent': {
+      const [email = ''] = expect(parsed, 1);
+      const removed = removeAgent(ctx, email);
+      io.out(`Removed ${removed.role} ${removed.email}; their console sessions have ended.`);
+      return;
+    }
+    case 'audit': {
+      expect(parsed, 0, ['limit']);
+      const entries = auditLog(ctx, limit(parsed, 50));
+      if (entries.length === 0) io.out('No entries.');
+      for (const entry of entries.reverse()) {
+        const on = entry.accountLabel === null ? '' : `  on ${entry.accountLabel}`;
+        io.out(`${time(entry.at)}  ${entry.actor}  ${entry.action}${on}${entry.detail ? `  ${entry.detail}` : ''}`);
+      }
+      return;
+    }
     default:
       throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+function limit(parsed: Parsed, fallback: number): number {
+  const limitText = parsed.options.limit ?? String(fallback);
+  if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) {
+    throw new UsageError('--limit must be a whole number from 1 to 99999', parsed.command);
+  }
+  return Number(limitText);
+}
+
+/** The system user at the keyboard, for the audit log. */
+function systemUser(env: Record<string, string | undefined>): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return env.USER ?? 'unknown';
   }
 }
 
@@ -256,7 +321,8 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
   }
   const db = openDatabase(defaultDatabasePath(io.env));
   try {
-    await execute(parsed, { db, now: io.now ?? Date.now }, io);
+    const actor = { kind: 'command-line' as const, user: systemUser(io.env) };
+    await execute(parsed, { db, now: io.now ?? Date.now, actor }, io);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { registerConsolePages } from './console/pages';
+import { consoleRoutes } from './console/routes';
 import { openDatabase } from './db';
 import { setUpHttp } from './http';
 import type { Server } from 'socket.io';
@@ -46,6 +48,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     });
     await setUpHttp(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
+    await app.register(consoleRoutes(services), { prefix: '/console/api' });
+    await registerConsolePages(app, settings.consoleRoot);
     await registerWebApp(app, settings.webRoot);
     app.decorate('realtime', attachRealtime(app));
     return app;

@@ -122,6 +122,41 @@ const MIGRATIONS: readonly string[] = [
     WHERE id = (SELECT owner_id FROM courses WHERE id = OLD.course_id);
   END;
   `,
+  `
+  -- Agents of the web console: people, not users of the app, so they have their own table.
+  CREATE TABLE agents (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('agent', 'admin')),
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  -- Only a hash of the session token is kept, so a copy of the database opens no session.
+  CREATE TABLE agent_sessions (
+    token_hash TEXT PRIMARY KEY,
+    agent_id TEXT NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX agent_sessions_by_agent ON agent_sessions(agent_id);
+  CREATE TABLE agent_login_failures (
+    agent_id TEXT NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX agent_login_failures_by_agent ON agent_login_failures(agent_id, at);
+  -- Texts, not references: an entry outlives the agent or account it names.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at INTEGER NOT NULL,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    account_id TEXT,
+    account_label TEXT,
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -37,3 +37,7 @@ export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   const actual = await derive(pin, Buffer.from(salt, 'base64'), Number(cost), Number(blockSize), Number(parallel));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** Agents' passwords are kept the same way as PINs. */
+export const hashSecret = hashPin;
+export const verifySecret = verifyPin;

@@ -11,6 +11,8 @@ export interface Settings {
   databasePath: string;
   /** Folder of the built web app; served at "/" when it holds an index.html. */
   webRoot: string;
+  /** Folder of the built agents' console; served at "/console/". */
+  consoleRoot: string;
   /** Key text for token signatures; when absent it is generated and kept next to the database. */
   tokenSecret: string | undefined;
   /** Answer of "/getAppVersion". */
@@ -81,6 +83,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080, 65535),
     databasePath: defaultDatabasePath(env),
     webRoot: resolvePath(text(env, 'WEB_ROOT', 'dist')),
+    consoleRoot: resolvePath(text(env, 'CONSOLE_ROOT', 'dist-console')),
     tokenSecret: env.VELMARIND_TOKEN_SECRET || undefined,
     appVersion: text(env, 'VELMARIND_APP_VERSION', '3.1'),
     demoLogin,

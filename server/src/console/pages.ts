@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const CONSOLE_NOT_BUILT_TEXT =
+  'Velmarind: the agents\u2019 console is not built yet. Run "npm run build:console", then restart the server.\n';
+
+/** The console's page and scripts at "/console/"; it keeps its state in the address's #part, so one page serves all. */
+export async function registerConsolePages(app: FastifyInstance, consoleRoot: string): Promise<void> {
+  const built = fs.existsSync(path.join(consoleRoot, 'index.html'));
+  await app.register(
+    async (pages) => {
+      if (built) {
+        await pages.register(fastifyStatic, { root: consoleRoot, prefix: '/', decorateReply: false });
+      } else {
+        pages.get('/', (_request, reply) => {
+          reply.type('text/plain; charset=utf-8');
+          return CONSOLE_NOT_BUILT_TEXT;
+        });
+      }
+      // Paths under /console/ are never the tablet app's pages.
+      pages.setNotFoundHandler((_request, reply) => {
+        reply.code(404);
+        return { message: 'Not found' };
+      });
+    },
+    { prefix: '/console' },
+  );
+}

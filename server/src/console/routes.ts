@@ -1,0 +1,289 @@
+import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  AgentError,
+  type AgentContext,
+  NotAllowedError,
+  answerSupport,
+  auditLog,
+  checkCatalogData,
+  createAccount,
+  findAccount,
+  findAccounts,
+  importCatalogData,
+  listAgents,
+  listHistory,
+  removeAgent,
+  replacePin,
+  serviceStatus,
+  setServicePaused,
+  setSuspended,
+  setVersionGate,
+  supportInbox,
+  supportThread,
+} from '../agent-commands';
+import { HttpError, forbidden } from '../errors';
+import { KeyedQueue } from '../keyed-queue';
+import { verifySecret } from '../pins';
+import { objectSchema } from '../schemas';
+import type { Services } from '../services';
+import { type AccountRow, AccountError } from '../store/accounts';
+import { type AgentRow, Agents } from '../store/agents';
+import { type ConsoleCaller, clearSessionCookie, newSession, requireAgent, setSessionCookie } from './session';
+
+export const SIGN_IN_MESSAGES = {
+  wrong: 'Wrong e-mail address or password',
+  tooMany: 'Too many failed sign-ins: try again later',
+} as const;
+
+/** How many listening-history entries the account page shows. */
+export const HISTORY_SHOWN = 50;
+/** A catalog file of the bundled size is well under this. */
+const CATALOG_BODY_LIMIT = 32 * 1024 * 1024;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const loginQuery = { querystring: objectSchema({ login: text(320) }) };
+
+function agentView(agent: AgentRow) {
+  return { email: agent.email, role: agent.role };
+}
+
+function accountView(row: AccountRow) {
+  return {
+    id: row.id,
+    email: row.email,
+    nickname: row.nickname,
+    name: row.name,
+    phone: row.phone,
+    address: row.address,
+    bloodType: row.blood_type,
+    birthDate: row.birth_date,
+    language: row.language,
+    suspended: row.suspended === 1,
+    createdAt: row.created_at,
+  };
+}
+
+/** Runs an agent command; its refusals become the clear messages the page shows. */
+async function attempt<T>(task: () => T | Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    if (error instanceof NotAllowedError) throw forbidden(error.message);
+    if (error instanceof AgentError || error instanceof AccountError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}
+
+/** The console's own protocol under "/console/api"; only the agents' session cookie opens it. */
+export function consoleRoutes(services: Services): FastifyPluginCallback {
+  return (api: FastifyInstance, _options, done) => {
+    const { settings } = services;
+    const agents = new Agents(services.db);
+    const signIns = new KeyedQueue();
+    const caller = (request: FastifyRequest, reply: FastifyReply): ConsoleCaller =>
+      requireAgent(services, request, reply);
+    const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
+
+    api.post<{ Body: { email: string; password: string } }>(
+      '/session',
+      { schema: { body: objectSchema({ email: text(320), password: text(200) }) } },
+      (request, reply) => {
+        const found = agents.findByEmail(request.body.email);
+        if (!found) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+        // The same rules as the app's sign-in: attempts while locked do not count, success clears the count.
+        return signIns.run(found.id, async () => {
+          const agent = agents.findById(found.id);
+          if (!agent) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+          const now = settings.now();
+          const windowStart = now - settings.loginWindowMs;
+          if (agents.failuresAfter(agent.id, windowStart) >= settings.loginMaxFailures) {
+            throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
+          }
+          if (!(await verifySecret(request.body.password, agent.password_hash))) {
+            agents.recordFailure(agent.id, now, windowStart);
+            throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+          }
+          agents.clearFailures(agent.id);
+          const session = newSession(services, agent);
+          setSessionCookie(request, reply, session.token);
+          return { agent: agentView(agent), csrfToken: session.csrfToken };
+        });
+      },
+    );
+
+    api.get('/session', (request, reply) => {
+      const who = caller(request, reply);
+      return { agent: agentView(who.agent), csrfToken: who.csrfToken };
+    });
+
+    api.post('/sign-out', (request, reply) => {
+      const who = caller(request, reply);
+      agents.closeSession(who.tokenHash);
+      clearSessionCookie(request, reply);
+      return { ok: true };
+    });
+
+    api.get<{ Querystring: { q: string } }>(
+      '/accounts',
+      { schema: { querystring: objectSchema({ q: text(320) }) } },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        const found = await attempt(() => findAccounts(ctx(who), request.query.q));
+        return { accounts: found.map(accountView) };
+      },
+    );
+
+    api.get<{ Querystring: { login: string } }>('/account', { schema: loginQuery }, async (request, reply) => {
+      const who = caller(request, reply);
+      return attempt(() => {
+        const row = findAccount(ctx(who), request.query.login);
+        return { account: accountView(row), history: listHistory(ctx(who), row.email, HISTORY_SHOWN) };
+      });
+    });
+
+    api.post<{
+      Body: {
+        email: string;
+        nickname: string;
+        name?: string;
+        phone?: string;
+        address?: string;
+        bloodType?: string;
+        birthDate?: string;
+      };
+    }>(
+      '/accounts',
+      {
+        schema: {
+          body: objectSchema(
+            {
+              email: text(320),
+              nickname: text(200),
+              name: text(1000),
+              phone: text(1000),
+              address: text(1000),
+              bloodType: text(1000),
+              birthDate: text(100),
+            },
+            ['email', 'nickname'],
+          ),
+        },
+      },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        const { email, nickname, name, phone, address, bloodType, birthDate } = request.body;
+        const created = await attempt(() =>
+          createAccount(ctx(who), { email, nickname, name, phone, address, bloodType, birthDate }),
+        );
+        return { account: accountView(created.account), pin: created.pin };
+      },
+    );
+
+    api.post<{ Body: { login: string } }>(
+      '/account/pin',
+      { schema: { body: objectSchema({ login: text(320) }) } },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        const replaced = await attempt(() => replacePin(ctx(who), request.body.login));
+        return { pin: replaced.pin };
+      },
+    );
+
+    api.post<{ Body: { login: string; suspended: boolean } }>(
+      '/account/suspension',
+      { schema: { body: objectSchema({ login: text(320), suspended: { type: 'boolean' } }) } },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        const row = await attempt(() => setSuspended(ctx(who), request.body.login, request.body.suspended));
+        return { account: accountView({ ...row, suspended: request.body.suspended ? 1 : 0 }) };
+      },
+    );
+
+    api.get('/inbox', (request, reply) => {
+      const who = caller(request, reply);
+      return { threads: supportInbox(ctx(who)) };
+    });
+
+    api.get<{ Querystring: { login: string } }>('/thread', { schema: loginQuery }, async (request, reply) => {
+      const who = caller(request, reply);
+      return attempt(() => {
+        const row = findAccount(ctx(who), request.query.login);
+        return { account: accountView(row), messages: supportThread(ctx(who), row.email) };
+      });
+    });
+
+    api.post<{ Body: { login: string; message: string } }>(
+      '/thread/answer',
+      { schema: { body: objectSchema({ login: text(320), message: text(20_000) }) } },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        await attempt(() => answerSupport(ctx(who), request.body.login, request.body.message));
+        return { messages: supportThread(ctx(who), request.body.login) };
+      },
+    );
+
+    api.get('/service', (request, reply) => {
+      const who = caller(request, reply);
+      return serviceStatus(ctx(who));
+    });
+
+    api.post<{ Body: { paused?: boolean; versionGate?: boolean } }>(
+      '/service',
+      {
+        schema: {
+          body: objectSchema({ paused: { type: 'boolean' }, versionGate: { type: 'boolean' } }, []),
+        },
+      },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        const { paused, versionGate } = request.body;
+        await attempt(() => {
+          if (paused !== undefined) setServicePaused(ctx(who), paused);
+          if (versionGate !== undefined) setVersionGate(ctx(who), versionGate);
+        });
+        return serviceStatus(ctx(who));
+      },
+    );
+
+    for (const [path, run] of [
+      ['/catalog/check', checkCatalogData],
+      ['/catalog/import', importCatalogData],
+    ] as const) {
+      api.post<{ Body: { catalog: unknown } }>(
+        path,
+        { bodyLimit: CATALOG_BODY_LIMIT, schema: { body: objectSchema({ catalog: {} }) } },
+        async (request, reply) => {
+          const who = caller(request, reply);
+          return { summary: await attempt(() => run(ctx(who), request.body.catalog)) };
+        },
+      );
+    }
+
+    api.get('/agents', async (request, reply) => {
+      const who = caller(request, reply);
+      const list = await attempt(() => listAgents(ctx(who)));
+      return { agents: list.map((agent) => ({ ...agentView(agent), createdAt: agent.created_at })) };
+    });
+
+    api.post<{ Body: { email: string } }>(
+      '/agents/remove',
+      { schema: { body: objectSchema({ email: text(320) }) } },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        await attempt(() => removeAgent(ctx(who), request.body.email));
+        return { ok: true };
+      },
+    );
+
+    api.get('/audit', async (request, reply) => {
+      const who = caller(request, reply);
+      return { entries: await attempt(() => auditLog(ctx(who))) };
+    });
+
+    api.setNotFoundHandler((_request, reply) => {
+      reply.code(404);
+      return { message: 'Not found' };
+    });
+    done();
+  };
+}
