@@ -3,23 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { USAGE_LINE, runAgent } from '../src/agent-cli';
+import { USAGE_LINE } from '../src/agent-cli';
 import { buildServer } from '../src/app';
-import { Clock, TestServer, field, fixtureCatalog, testSettings } from './helpers';
+import { Clock, TestServer, field, fixtureCatalog, runCli, testSettings } from './helpers';
 
 let dir: string;
 let databasePath: string;
 
-async function agent(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAgent(argv, {
-    env: { DATABASE_PATH: databasePath },
-    out: (text) => out.push(text),
-    err: (text) => err.push(text),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const agent = (...argv: string[]) => runCli(databasePath, argv);
 
 before(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-agent-'));

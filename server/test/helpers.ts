@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TitleEntry } from '../../service/records';
+import { runAgent } from '../src/agent-cli';
 import { type AgentContext, createAccount } from '../src/agent-commands';
 import { buildServer } from '../src/app';
 import { type Settings, loadSettings } from '../src/settings';
@@ -176,4 +177,23 @@ export async function startServer(
 /** Field of a reply body, for terse assertions. */
 export function field<T = unknown>(reply: Reply, name: string): T {
   return (reply.body as Record<string, T>)[name] as T;
+}
+
+export interface CliResult {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/** Runs the agents' command line on a database file; `stdin` is the first line of standard input. */
+export async function runCli(databasePath: string, argv: string[], stdin?: string): Promise<CliResult> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAgent(argv, {
+    env: { DATABASE_PATH: databasePath },
+    out: (text) => out.push(text),
+    err: (text) => err.push(text),
+    ...(stdin === undefined ? {} : { readLine: () => Promise.resolve(stdin) }),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

@@ -25,6 +25,7 @@ import { HttpError, forbidden } from '../errors';
 import { KeyedQueue } from '../keyed-queue';
 import { verifySecret } from '../pins';
 import { objectSchema } from '../schemas';
+import { checkThrottled } from '../sign-in-throttle';
 import type { Services } from '../services';
 import { type AccountRow, AccountError } from '../store/accounts';
 import { type AgentRow, Agents } from '../store/agents';
@@ -90,20 +91,15 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       (request, reply) => {
         const found = agents.findByEmail(request.body.email);
         if (!found) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-        // The same rules as the app's sign-in: attempts while locked do not count, success clears the count.
+        // Queued per agent, as the app's sign-ins are, so parallel guesses cannot slip past the limit.
         return signIns.run(found.id, async () => {
           const agent = agents.findById(found.id);
           if (!agent) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          const now = settings.now();
-          const windowStart = now - settings.loginWindowMs;
-          if (agents.failuresAfter(agent.id, windowStart) >= settings.loginMaxFailures) {
-            throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
-          }
-          if (!(await verifySecret(request.body.password, agent.password_hash))) {
-            agents.recordFailure(agent.id, now, windowStart);
-            throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          }
-          agents.clearFailures(agent.id);
+          const check = await checkThrottled(settings, agents.failures, agent.id, () =>
+            verifySecret(request.body.password, agent.password_hash),
+          );
+          if (check === 'locked') throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
+          if (check === 'wrong') throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
           const session = newSession(services, agent);
           setSessionCookie(request, reply, session.token);
           return { agent: agentView(agent), csrfToken: session.csrfToken };

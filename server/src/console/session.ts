@@ -40,12 +40,13 @@ function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): 
   return `${SESSION_COOKIE}=${value}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
+// One Set-Cookie per reply: the last word on the session (sign-out after the refresh) wins.
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.header('set-cookie', cookie(request, token, SESSION_IDLE_MS / 1000));
+  reply.removeHeader('set-cookie').header('set-cookie', cookie(request, token, SESSION_IDLE_MS / 1000));
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('set-cookie', cookie(request, '', 0));
+  reply.removeHeader('set-cookie').header('set-cookie', cookie(request, '', 0));
 }
 
 export function newSession(services: Services, agent: AgentRow): { token: string; csrfToken: string } {

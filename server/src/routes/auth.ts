@@ -14,6 +14,7 @@ import { LOGIN_MESSAGES, OK, PAUSED_STATUS, SERVICE_LANGUAGES, type ServiceLangu
 import { objectSchema } from '../schemas';
 import type { Services } from '../services';
 import { userRecord } from '../store/accounts';
+import { checkThrottled } from '../sign-in-throttle';
 import { signToken } from '../tokens';
 
 /** Never equal to a PIN (nine digits), so the app always signs a replaced sign-in out. */
@@ -66,23 +67,27 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
           reply.code(404);
           return { message: LOGIN_MESSAGES.unknownUser };
         }
-        const now = settings.now();
-        const windowStart = now - settings.loginWindowMs;
-        // Attempts made while locked are not counted, so the lock ends when the window has passed.
-        if (accounts.failuresAfter(account.id, windowStart) >= settings.loginMaxFailures) {
+        const check = await checkThrottled(
+          settings,
+          accounts.failures,
+          account.id,
+          async () => isPin(password) && (await verifyPin(password, account.pin_hash)),
+        );
+        if (check === 'locked') {
           reply.code(429);
           return { message: LOGIN_MESSAGES.tooManyAttempts };
         }
-        const matches = isPin(password) && (await verifyPin(password, account.pin_hash));
-        if (!matches) {
-          accounts.recordFailure(account.id, now, windowStart);
+        if (check === 'wrong') {
           reply.code(401);
           return { message: LOGIN_MESSAGES.wrongPin };
         }
-        accounts.clearFailures(account.id);
         accounts.setLanguage(account.id, userLanguage as ServiceLanguage);
         // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
-        const signedToken = signToken(services.tokenKey, { sub: account.id, gen: account.pin_generation }, now);
+        const signedToken = signToken(
+          services.tokenKey,
+          { sub: account.id, gen: account.pin_generation },
+          settings.now(),
+        );
         return { signedToken, versionId: 1, message: LOGIN_MESSAGES.success };
       });
     },

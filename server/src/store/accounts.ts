@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { hashPin, isPin } from '../pins';
 import { foldCase } from '../titles';
 import { newId } from '../ids';
+import { LoginFailures } from './login-failures';
 import type { ServiceLanguage } from '../protocol';
 
 export interface AccountRow {
@@ -109,11 +110,9 @@ export class Accounts {
   private readonly updatePin;
   private readonly updateSuspended;
   private readonly updateLanguage;
-  private readonly failuresSince;
-  private readonly insertFailure;
-  private readonly deleteFailures;
-  private readonly deleteOldFailures;
   private readonly all;
+  /** Wrong PINs, read by the sign-in throttle. */
+  readonly failures;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
@@ -131,14 +130,7 @@ export class Accounts {
     );
     this.updateSuspended = db.prepare<[number, string]>('UPDATE accounts SET suspended = ? WHERE id = ?');
     this.updateLanguage = db.prepare<[string, string]>('UPDATE accounts SET language = ? WHERE id = ?');
-    this.failuresSince = db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM login_failures WHERE account_id = ? AND at > ?',
-    );
-    this.insertFailure = db.prepare<[string, number]>('INSERT INTO login_failures (account_id, at) VALUES (?, ?)');
-    this.deleteFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE account_id = ?');
-    this.deleteOldFailures = db.prepare<[string, number]>(
-      'DELETE FROM login_failures WHERE account_id = ? AND at <= ?',
-    );
+    this.failures = new LoginFailures(db, 'login_failures');
     this.all = db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at, email');
   }
 
@@ -191,7 +183,7 @@ export class Accounts {
     const pinHash = await hashPin(pin);
     this.db.transaction(() => {
       this.updatePin.run(pinHash, id);
-      this.deleteFailures.run(id);
+      this.failures.clearFailures(id);
     })();
   }
 
@@ -201,21 +193,5 @@ export class Accounts {
 
   setLanguage(id: string, language: ServiceLanguage): void {
     this.updateLanguage.run(language, id);
-  }
-
-  failuresAfter(id: string, since: number): number {
-    return this.failuresSince.get(id, since)?.n ?? 0;
-  }
-
-  /** Records a wrong PIN and forgets the ones that have left the window. */
-  recordFailure(id: string, at: number, windowStart: number): void {
-    this.db.transaction(() => {
-      this.deleteOldFailures.run(id, windowStart);
-      this.insertFailure.run(id, at);
-    })();
-  }
-
-  clearFailures(id: string): void {
-    this.deleteFailures.run(id);
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { newId } from '../ids';
 import { foldCase } from '../titles';
+import { LoginFailures } from './login-failures';
 
 export const AGENT_ROLES = ['agent', 'admin'] as const;
 export type AgentRole = (typeof AGENT_ROLES)[number];
@@ -33,15 +34,13 @@ export class Agents {
   private readonly admins;
   private readonly insert;
   private readonly remove;
-  private readonly failuresSince;
-  private readonly insertFailure;
-  private readonly deleteFailures;
-  private readonly deleteOldFailures;
   private readonly insertSession;
   private readonly sessionByHash;
   private readonly touchSession;
   private readonly deleteSession;
   private readonly deleteIdleSessions;
+  /** Wrong passwords, read by the sign-in throttle. */
+  readonly failures;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[string], AgentRow>('SELECT * FROM agents WHERE id = ?');
@@ -52,14 +51,7 @@ export class Agents {
       'INSERT INTO agents (id, email, email_key, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.remove = db.prepare<[string]>('DELETE FROM agents WHERE id = ?');
-    this.failuresSince = db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM agent_login_failures WHERE agent_id = ? AND at > ?',
-    );
-    this.insertFailure = db.prepare<[string, number]>('INSERT INTO agent_login_failures (agent_id, at) VALUES (?, ?)');
-    this.deleteFailures = db.prepare<[string]>('DELETE FROM agent_login_failures WHERE agent_id = ?');
-    this.deleteOldFailures = db.prepare<[string, number]>(
-      'DELETE FROM agent_login_failures WHERE agent_id = ? AND at <= ?',
-    );
+    this.failures = new LoginFailures(db, 'agent_login_failures');
     this.insertSession = db.prepare<[string, string, string, number, number]>(
       'INSERT INTO agent_sessions (token_hash, agent_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -97,21 +89,6 @@ export class Agents {
   /** Removing an agent ends its sessions too (cascade). */
   removeAgent(id: string): void {
     this.remove.run(id);
-  }
-
-  failuresAfter(id: string, since: number): number {
-    return this.failuresSince.get(id, since)?.n ?? 0;
-  }
-
-  recordFailure(id: string, at: number, windowStart: number): void {
-    this.db.transaction(() => {
-      this.deleteOldFailures.run(id, windowStart);
-      this.insertFailure.run(id, at);
-    })();
-  }
-
-  clearFailures(id: string): void {
-    this.deleteFailures.run(id);
   }
 
   openSession(tokenHash: string, agentId: string, csrfToken: string, now: number, idleMs: number): void {
