@@ -22,6 +22,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-console/',
+      '.tmp-run/',
       'dist-e2e/',
       'data/',
       'android/',

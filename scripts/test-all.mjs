@@ -47,7 +47,7 @@ mkdirSync(join(root, 'test-results'), { recursive: true });
 
 check('type-check (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
-for (const project of ['server', 'bench', 'e2e']) {
+for (const project of ['server', 'console', 'bench', 'e2e']) {
   if (existsSync(join(root, project, 'tsconfig.json'))) {
     check(`type-check (${project})`, 'npx', ['tsc', '-p', `${project}/tsconfig.json`, '--noEmit']);
   }

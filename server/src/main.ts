@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { consoleStartLines } from './console/pages';
 import { DatabaseOpenError } from './db';
 import { SettingsError, loadSettings } from './settings';
 import { demoSignInLine } from './startup';
@@ -11,7 +12,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   for (const note of app.velmarind.startupNotes) console.log(note);
-  console.log(`Velmarind is running at http://${host}:${port}/`);
+  const baseUrl = `http://${host}:${port}/`;
+  console.log(`Velmarind is running at ${baseUrl}`);
+  for (const line of consoleStartLines(app.velmarind, baseUrl)) console.log(line);
   const demo = await demoSignInLine(app.velmarind);
   if (demo) console.log(demo);
 

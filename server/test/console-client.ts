@@ -1,5 +1,6 @@
 import { createAgent } from '../src/agent-commands';
-import { CSRF_HEADER, SESSION_COOKIE } from '../src/console/session';
+import { CSRF_HEADER } from '../src/console/protocol';
+import { SESSION_COOKIE } from '../src/console/session';
 import type { AgentRole } from '../src/store/agents';
 import type { Reply, TestServer } from './helpers';
 

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services';
+import { Agents } from '../store/agents';
 
 export const CONSOLE_NOT_BUILT_TEXT =
   'Velmarind: the agents\u2019 console is not built yet. Run "npm run build:console", then restart the server.\n';
@@ -13,6 +15,8 @@ export async function registerConsolePages(app: FastifyInstance, consoleRoot: st
     async (pages) => {
       if (built) {
         await pages.register(fastifyStatic, { root: consoleRoot, prefix: '/', decorateReply: false });
+        // The page loads its files by absolute path, but "/console" alone would miss the static prefix.
+        pages.get('', (_request, reply) => reply.redirect('/console/'));
       } else {
         pages.get('/', (_request, reply) => {
           reply.type('text/plain; charset=utf-8');
@@ -27,4 +31,16 @@ export async function registerConsolePages(app: FastifyInstance, consoleRoot: st
     },
     { prefix: '/console' },
   );
+}
+
+/** What the start-up output says about the console: where it is and, while nobody can use it, how to begin. */
+export function consoleStartLines(services: Services, baseUrl: string): string[] {
+  const built = fs.existsSync(path.join(services.settings.consoleRoot, 'index.html'));
+  const lines = [`Agents' console: ${baseUrl}console/${built ? '' : ' (not built: run "npm run build:console")'}`];
+  if (new Agents(services.db).adminCount() === 0) {
+    lines.push(
+      'Create the first agent: npm run agent -- create-agent --email <you@example.com> --role admin (prints a password once)',
+    );
+  }
+  return lines;
 }

@@ -29,6 +29,26 @@ import { checkThrottled } from '../sign-in-throttle';
 import type { Services } from '../services';
 import { type AccountRow, AccountError } from '../store/accounts';
 import { type AgentRow, Agents } from '../store/agents';
+import { SUPPORT_SENDER_ID } from '../store/support';
+import type {
+  AccountReply,
+  AccountView,
+  AccountsReply,
+  AgentView,
+  AgentsReply,
+  AuditReply,
+  CatalogReply,
+  CreatedAccountReply,
+  InboxReply,
+  MessageView,
+  MessagesReply,
+  NewAccountRequest,
+  PinReply,
+  ServiceStatusReply,
+  SessionReply,
+  SuspensionReply,
+  ThreadReply,
+} from './protocol';
 import { type ConsoleCaller, clearSessionCookie, newSession, requireAgent, setSessionCookie } from './session';
 
 export const SIGN_IN_MESSAGES = {
@@ -44,11 +64,11 @@ const CATALOG_BODY_LIMIT = 32 * 1024 * 1024;
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const loginQuery = { querystring: objectSchema({ login: text(320) }) };
 
-function agentView(agent: AgentRow) {
+function agentView(agent: AgentRow): AgentView {
   return { email: agent.email, role: agent.role };
 }
 
-function accountView(row: AccountRow) {
+function accountView(row: AccountRow): AccountView {
   return {
     id: row.id,
     email: row.email,
@@ -62,6 +82,15 @@ function accountView(row: AccountRow) {
     suspended: row.suspended === 1,
     createdAt: row.created_at,
   };
+}
+
+function threadView(ctx: AgentContext, login: string): MessageView[] {
+  return supportThread(ctx, login).map((message) => ({
+    id: String(message._id),
+    message: message.message,
+    createdAt: String(message.createdAt),
+    fromSupport: message.senderID === SUPPORT_SENDER_ID,
+  }));
 }
 
 /** Runs an agent command; its refusals become the clear messages the page shows. */
@@ -85,7 +114,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       requireAgent(services, request, reply);
     const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
 
-    api.post<{ Body: { email: string; password: string } }>(
+    api.post<{ Body: { email: string; password: string }; Reply: SessionReply }>(
       '/session',
       { schema: { body: objectSchema({ email: text(320), password: text(200) }) } },
       (request, reply) => {
@@ -107,7 +136,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.get('/session', (request, reply) => {
+    api.get<{ Reply: SessionReply }>('/session', (request, reply) => {
       const who = caller(request, reply);
       return { agent: agentView(who.agent), csrfToken: who.csrfToken };
     });
@@ -119,7 +148,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       return { ok: true };
     });
 
-    api.get<{ Querystring: { q: string } }>(
+    api.get<{ Querystring: { q: string }; Reply: AccountsReply }>(
       '/accounts',
       { schema: { querystring: objectSchema({ q: text(320) }) } },
       async (request, reply) => {
@@ -129,25 +158,19 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.get<{ Querystring: { login: string } }>('/account', { schema: loginQuery }, async (request, reply) => {
-      const who = caller(request, reply);
-      return attempt(() => {
-        const row = findAccount(ctx(who), request.query.login);
-        return { account: accountView(row), history: listHistory(ctx(who), row.email, HISTORY_SHOWN) };
-      });
-    });
+    api.get<{ Querystring: { login: string }; Reply: AccountReply }>(
+      '/account',
+      { schema: loginQuery },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        return attempt(() => {
+          const row = findAccount(ctx(who), request.query.login);
+          return { account: accountView(row), history: listHistory(ctx(who), row.email, HISTORY_SHOWN) };
+        });
+      },
+    );
 
-    api.post<{
-      Body: {
-        email: string;
-        nickname: string;
-        name?: string;
-        phone?: string;
-        address?: string;
-        bloodType?: string;
-        birthDate?: string;
-      };
-    }>(
+    api.post<{ Body: NewAccountRequest; Reply: CreatedAccountReply }>(
       '/accounts',
       {
         schema: {
@@ -175,7 +198,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.post<{ Body: { login: string } }>(
+    api.post<{ Body: { login: string }; Reply: PinReply }>(
       '/account/pin',
       { schema: { body: objectSchema({ login: text(320) }) } },
       async (request, reply) => {
@@ -185,7 +208,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.post<{ Body: { login: string; suspended: boolean } }>(
+    api.post<{ Body: { login: string; suspended: boolean }; Reply: SuspensionReply }>(
       '/account/suspension',
       { schema: { body: objectSchema({ login: text(320), suspended: { type: 'boolean' } }) } },
       async (request, reply) => {
@@ -195,35 +218,39 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.get('/inbox', (request, reply) => {
+    api.get<{ Reply: InboxReply }>('/inbox', (request, reply) => {
       const who = caller(request, reply);
       return { threads: supportInbox(ctx(who)) };
     });
 
-    api.get<{ Querystring: { login: string } }>('/thread', { schema: loginQuery }, async (request, reply) => {
-      const who = caller(request, reply);
-      return attempt(() => {
-        const row = findAccount(ctx(who), request.query.login);
-        return { account: accountView(row), messages: supportThread(ctx(who), row.email) };
-      });
-    });
+    api.get<{ Querystring: { login: string }; Reply: ThreadReply }>(
+      '/thread',
+      { schema: loginQuery },
+      async (request, reply) => {
+        const who = caller(request, reply);
+        return attempt(() => {
+          const row = findAccount(ctx(who), request.query.login);
+          return { account: accountView(row), messages: threadView(ctx(who), row.email) };
+        });
+      },
+    );
 
-    api.post<{ Body: { login: string; message: string } }>(
+    api.post<{ Body: { login: string; message: string }; Reply: MessagesReply }>(
       '/thread/answer',
       { schema: { body: objectSchema({ login: text(320), message: text(20_000) }) } },
       async (request, reply) => {
         const who = caller(request, reply);
         await attempt(() => answerSupport(ctx(who), request.body.login, request.body.message));
-        return { messages: supportThread(ctx(who), request.body.login) };
+        return { messages: threadView(ctx(who), request.body.login) };
       },
     );
 
-    api.get('/service', (request, reply) => {
+    api.get<{ Reply: ServiceStatusReply }>('/service', (request, reply) => {
       const who = caller(request, reply);
       return serviceStatus(ctx(who));
     });
 
-    api.post<{ Body: { paused?: boolean; versionGate?: boolean } }>(
+    api.post<{ Body: { paused?: boolean; versionGate?: boolean }; Reply: ServiceStatusReply }>(
       '/service',
       {
         schema: {
@@ -245,7 +272,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       ['/catalog/check', checkCatalogData],
       ['/catalog/import', importCatalogData],
     ] as const) {
-      api.post<{ Body: { catalog: unknown } }>(
+      api.post<{ Body: { catalog: unknown }; Reply: CatalogReply }>(
         path,
         { bodyLimit: CATALOG_BODY_LIMIT, schema: { body: objectSchema({ catalog: {} }) } },
         async (request, reply) => {
@@ -255,7 +282,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       );
     }
 
-    api.get('/agents', async (request, reply) => {
+    api.get<{ Reply: AgentsReply }>('/agents', async (request, reply) => {
       const who = caller(request, reply);
       const list = await attempt(() => listAgents(ctx(who)));
       return { agents: list.map((agent) => ({ ...agentView(agent), createdAt: agent.created_at })) };
@@ -271,7 +298,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.get('/audit', async (request, reply) => {
+    api.get<{ Reply: AuditReply }>('/audit', async (request, reply) => {
       const who = caller(request, reply);
       return { entries: await attempt(() => auditLog(ctx(who))) };
     });

@@ -1,13 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../agent-commands';
+import { CSRF_HEADER } from './protocol';
 import { forbidden, unauthorized } from '../errors';
 import type { Services } from '../services';
 import { type AgentRow, Agents } from '../store/agents';
 
 export const SESSION_COOKIE = 'velmarind_console';
-/** The header every change carries, holding the token the session was given at sign-in. */
-export const CSRF_HEADER = 'x-csrf-token';
 /** A session ends after this long without a request. */
 export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
 

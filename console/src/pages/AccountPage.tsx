@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import type { AccountReply, PinReply, SuspensionReply } from '../../../server/src/console/protocol';
+import { get, post, query } from '../api';
+import { dateTime } from '../format';
+import { useLoad } from '../load';
+import { href } from '../route';
+import { ConfirmButton, Notice, OnceSecret, type Outcome, errorOutcome } from '../widgets';
+import { AccountStatus } from './AccountsPage';
+
+export function AccountPage({ login }: { login: string }) {
+  const { data, setData, outcome: loadOutcome } = useLoad(() => get<AccountReply>(`/account${query({ login })}`));
+  const [outcome, setOutcome] = useState<Outcome>(undefined);
+  const [pin, setPin] = useState<string | undefined>(undefined);
+
+  if (!data) return <Notice outcome={loadOutcome} />;
+  const { account, history } = data;
+
+  const replacePin = async () => {
+    try {
+      setPin((await post<PinReply>('/account/pin', { login: account.email })).pin);
+      setOutcome({ kind: 'done', text: 'PIN replaced: the user’s earlier sign-ins end at their next check.' });
+    } catch (error) {
+      setOutcome(errorOutcome(error));
+    }
+  };
+  const setSuspended = async (suspended: boolean) => {
+    try {
+      const reply = await post<SuspensionReply>('/account/suspension', { login: account.email, suspended });
+      setData({ ...data, account: reply.account });
+      setOutcome({ kind: 'done', text: suspended ? 'Account suspended.' : 'Account resumed.' });
+    } catch (error) {
+      setOutcome(errorOutcome(error));
+    }
+  };
+
+  const fields: [string, string][] = [
+    ['E-mail address', account.email],
+    ['Nickname', account.nickname],
+    ['Name', account.name],
+    ['Phone', account.phone],
+    ['Address', account.address],
+    ['Blood type', account.bloodType],
+    ['Birth date', account.birthDate],
+    ['App language', account.language ?? ''],
+    ['Created', dateTime(account.createdAt)],
+  ];
+
+  return (
+    <>
+      <h2>
+        {account.email} <AccountStatus account={account} />
+      </h2>
+      <Notice outcome={loadOutcome} />
+      <Notice outcome={outcome} />
+      {pin && <OnceSecret label="PIN" value={pin} />}
+      <div className="row">
+        {account.suspended ? (
+          <button type="button" onClick={() => setSuspended(false)} data-testid="account-resume">
+            Resume the account
+          </button>
+        ) : (
+          <ConfirmButton
+            label="Suspend the account"
+            question="Suspend this account? The app shows the suspension screen at its next check."
+            confirmLabel="Yes, suspend"
+            danger
+            onConfirm={() => void setSuspended(true)}
+            testId="account-suspend"
+          />
+        )}
+        <ConfirmButton
+          label="Replace the PIN"
+          question="Replace the PIN? The user’s sign-ins end."
+          confirmLabel="Yes, replace the PIN"
+          onConfirm={() => void replacePin()}
+          testId="account-replace-pin"
+        />
+        <a href={href({ page: 'thread', login: account.email })}>Support thread</a>
+      </div>
+      <section className="panel" aria-labelledby="profile-title">
+        <h3 id="profile-title">Profile</h3>
+        <dl className="fields" data-testid="account-fields">
+          {fields.map(([label, value]) => (
+            <div key={label} style={{ display: 'contents' }}>
+              <dt>{label}</dt>
+              <dd>{value || <span className="muted">–</span>}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+      <section aria-labelledby="history-title">
+        <h3 id="history-title">Latest listening history</h3>
+        {history.length === 0 ? (
+          <p className="muted">Nothing played yet.</p>
+        ) : (
+          <table data-testid="account-history">
+            <thead>
+              <tr>
+                <th scope="col">When</th>
+                <th scope="col">Program</th>
+                <th scope="col">Course</th>
+                <th scope="col">Category</th>
+              </tr>
+            </thead>
+            <tbody>
+              {[...history].reverse().map((entry, index) => (
+                <tr key={`${entry.at}-${index}`}>
+                  <td>{dateTime(entry.at)}</td>
+                  <td>
+                    {entry.programTitle || entry.programId} <span className="muted">({entry.programId})</span>
+                  </td>
+                  <td>{entry.courseId ?? '–'}</td>
+                  <td>{entry.categoryId ?? '–'}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </section>
+    </>
+  );
+}

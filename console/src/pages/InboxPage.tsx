@@ -1,0 +1,61 @@
+import type { InboxReply } from '../../../server/src/console/protocol';
+import { get } from '../api';
+import { dateTime } from '../format';
+import { useLoad } from '../load';
+import { href } from '../route';
+import { Notice } from '../widgets';
+
+/** New messages come in while an agent works, so the inbox follows them. */
+const REFRESH_MS = 10_000;
+
+export function InboxPage() {
+  const { data, outcome, reload } = useLoad(() => get<InboxReply>('/inbox'), REFRESH_MS);
+  return (
+    <>
+      <div className="row" style={{ justifyContent: 'space-between' }}>
+        <h2>Support inbox</h2>
+        <button type="button" className="secondary" onClick={() => void reload()}>
+          Refresh
+        </button>
+      </div>
+      <Notice outcome={outcome} />
+      {data && data.threads.length === 0 && <p className="muted">No support messages yet.</p>}
+      {data && data.threads.length > 0 && (
+        <table data-testid="inbox">
+          <caption className="muted">Threads waiting for an answer come first, the longest waiting on top.</caption>
+          <thead>
+            <tr>
+              <th scope="col">User</th>
+              <th scope="col">Latest message</th>
+              <th scope="col">State</th>
+              <th scope="col">Last written</th>
+            </tr>
+          </thead>
+          <tbody>
+            {data.threads.map((thread) => (
+              <tr key={thread.accountId} data-testid="inbox-thread">
+                <td>
+                  <a href={href({ page: 'thread', login: thread.email })}>{thread.name || thread.nickname}</a>
+                  <br />
+                  <span className="muted">{thread.email}</span>
+                </td>
+                <td style={{ overflowWrap: 'anywhere' }}>{thread.lastMessage}</td>
+                <td>
+                  {thread.unanswered > 0 ? (
+                    <span className="badge waiting">
+                      {thread.unanswered} unanswered
+                      {thread.waitingSince !== null ? ` since ${dateTime(thread.waitingSince)}` : ''}
+                    </span>
+                  ) : (
+                    <span className="badge">Answered</span>
+                  )}
+                </td>
+                <td>{dateTime(thread.lastAt)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </>
+  );
+}
