@@ -100,3 +100,18 @@ export function ConfirmButton({
     </div>
   );
 }
+
+/** A table's column headings. */
+export function Head({ columns }: { columns: ReactNode[] }) {
+  return (
+    <thead>
+      <tr>
+        {columns.map((column, index) => (
+          <th scope="col" key={index}>
+            {column}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}

@@ -4,7 +4,7 @@ import { get, post, query } from '../api';
 import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { ConfirmButton, Notice, OnceSecret, type Outcome, errorOutcome } from '../widgets';
+import { ConfirmButton, Notice, OnceSecret, type Outcome, errorOutcome, Head } from '../widgets';
 import { AccountStatus } from './AccountsPage';
 
 export function AccountPage({ login }: { login: string }) {
@@ -94,14 +94,7 @@ export function AccountPage({ login }: { login: string }) {
           <p className="muted">Nothing played yet.</p>
         ) : (
           <table data-testid="account-history">
-            <thead>
-              <tr>
-                <th scope="col">When</th>
-                <th scope="col">Program</th>
-                <th scope="col">Course</th>
-                <th scope="col">Category</th>
-              </tr>
-            </thead>
+            <Head columns={['When', 'Program', 'Course', 'Category']} />
             <tbody>
               {[...history].reverse().map((entry, index) => (
                 <tr key={`${entry.at}-${index}`}>

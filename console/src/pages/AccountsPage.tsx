@@ -2,7 +2,7 @@ import { type FormEvent, useState } from 'react';
 import type { AccountsReply, AccountView } from '../../../server/src/console/protocol';
 import { get, query } from '../api';
 import { href } from '../route';
-import { Notice, type Outcome, errorOutcome } from '../widgets';
+import { Notice, type Outcome, errorOutcome, Head } from '../widgets';
 
 export function AccountStatus({ account }: { account: AccountView }) {
   return account.suspended ? <span className="badge suspended">Suspended</span> : <span className="badge">Active</span>;
@@ -45,14 +45,7 @@ export function AccountsPage() {
       {found && found.length > 0 && (
         <table data-testid="account-results">
           <caption className="muted">{found.length === 50 ? 'The first 50 matches' : `${found.length} found`}</caption>
-          <thead>
-            <tr>
-              <th scope="col">E-mail address</th>
-              <th scope="col">Nickname</th>
-              <th scope="col">Name</th>
-              <th scope="col">Status</th>
-            </tr>
-          </thead>
+          <Head columns={['E-mail address', 'Nickname', 'Name', 'Status']} />
           <tbody>
             {found.map((account) => (
               <tr key={account.id}>

@@ -3,7 +3,7 @@ import type { AgentsReply } from '../../../server/src/console/protocol';
 import { get, post } from '../api';
 import { dateTime } from '../format';
 import { useLoad } from '../load';
-import { ConfirmButton, Notice, type Outcome, errorOutcome } from '../widgets';
+import { ConfirmButton, Notice, type Outcome, errorOutcome, Head } from '../widgets';
 
 export function AgentsPage() {
   const { data, outcome: loadOutcome, reload } = useLoad(() => get<AgentsReply>('/agents'));
@@ -29,16 +29,7 @@ export function AgentsPage() {
       <Notice outcome={outcome} />
       {data && (
         <table data-testid="agents">
-          <thead>
-            <tr>
-              <th scope="col">E-mail address</th>
-              <th scope="col">Role</th>
-              <th scope="col">Since</th>
-              <th scope="col">
-                <span className="muted">Actions</span>
-              </th>
-            </tr>
-          </thead>
+          <Head columns={['E-mail address', 'Role', 'Since', 'Actions']} />
           <tbody>
             {data.agents.map((agent) => (
               <tr key={agent.email}>

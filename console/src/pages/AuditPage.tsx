@@ -3,7 +3,7 @@ import { get } from '../api';
 import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { Notice } from '../widgets';
+import { Notice, Head } from '../widgets';
 
 export function AuditPage() {
   const { data, outcome, reload } = useLoad(() => get<AuditReply>('/audit'));
@@ -19,15 +19,7 @@ export function AuditPage() {
       <Notice outcome={outcome} />
       {data && (
         <table data-testid="audit">
-          <thead>
-            <tr>
-              <th scope="col">When</th>
-              <th scope="col">Who</th>
-              <th scope="col">What</th>
-              <th scope="col">Account</th>
-              <th scope="col">Detail</th>
-            </tr>
-          </thead>
+          <Head columns={['When', 'Who', 'What', 'Account', 'Detail']} />
           <tbody>
             {data.entries.map((entry) => (
               <tr key={entry.id} data-testid="audit-entry">

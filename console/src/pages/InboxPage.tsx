@@ -3,7 +3,7 @@ import { get } from '../api';
 import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { Notice } from '../widgets';
+import { Notice, Head } from '../widgets';
 
 /** New messages come in while an agent works, so the inbox follows them. */
 const REFRESH_MS = 10_000;
@@ -23,14 +23,7 @@ export function InboxPage() {
       {data && data.threads.length > 0 && (
         <table data-testid="inbox">
           <caption className="muted">Threads waiting for an answer come first, the longest waiting on top.</caption>
-          <thead>
-            <tr>
-              <th scope="col">User</th>
-              <th scope="col">Latest message</th>
-              <th scope="col">State</th>
-              <th scope="col">Last written</th>
-            </tr>
-          </thead>
+          <Head columns={['User', 'Latest message', 'State', 'Last written']} />
           <tbody>
             {data.threads.map((thread) => (
               <tr key={thread.accountId} data-testid="inbox-thread">

@@ -72,7 +72,9 @@ export interface ThreadSummary {
   name: string;
   lastMessage: string;
   lastAt: number;
+  /** Users' messages written after the latest answer. */
   unanswered: number;
+  /** When the oldest unanswered message was written; null when all are answered. */
   waitingSince: number | null;
 }
 export interface InboxReply {
@@ -119,9 +121,11 @@ export interface AgentsReply {
 export interface AuditView {
   id: number;
   at: number;
+  /** Who: an agent's e-mail address, or "command line (<system user>)". */
   actor: string;
   action: string;
   accountId: string | null;
+  /** The account as it was named then (its e-mail address), kept when the account is gone. */
   accountLabel: string | null;
   detail: string;
 }

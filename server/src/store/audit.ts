@@ -1,16 +1,8 @@
+import type { AuditView } from '../console/protocol';
 import type { Db } from '../db';
 
-export interface AuditEntry {
-  id: number;
-  at: number;
-  /** Who: an agent's e-mail address, or "command line (<system user>)". */
-  actor: string;
-  action: string;
-  accountId: string | null;
-  /** The account as it was named at the time (e-mail address), kept when the account is gone. */
-  accountLabel: string | null;
-  detail: string;
-}
+/** One recorded change. */
+export type AuditEntry = AuditView;
 
 export interface NewAuditEntry {
   actor: string;

@@ -1,18 +1,9 @@
+import type { ThreadSummary } from '../console/protocol';
 import type { Db } from '../db';
 import { SUPPORT_SENDER_ID } from './support';
 
-export interface InboxThread {
-  accountId: string;
-  email: string;
-  nickname: string;
-  name: string;
-  lastMessage: string;
-  lastAt: number;
-  /** Users' messages written after the latest answer. */
-  unanswered: number;
-  /** When the oldest unanswered message was written; null when all are answered. */
-  waitingSince: number | null;
-}
+/** A thread as the agents see it. */
+export type InboxThread = ThreadSummary;
 
 interface ThreadRow {
   account_id: string;
