@@ -32,7 +32,7 @@ export function InboxPage() {
                   <br />
                   <span className="muted">{thread.email}</span>
                 </td>
-                <td style={{ overflowWrap: 'anywhere' }}>{thread.lastMessage}</td>
+                <td>{thread.lastMessage}</td>
                 <td>
                   {thread.unanswered > 0 ? (
                     <span className="badge waiting">
