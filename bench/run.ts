@@ -1,5 +1,6 @@
 // Benchmark entry: runs each benchmark and prints one figure a line as `name: value` on stdout,
 // notes and target checks on stderr. Names given on the command line (tone, web, service) run only those.
+import { runConsoleBench } from './console';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
 import { runToneBench } from './tone';
@@ -13,6 +14,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['service', runServiceBench],
   ['service-fairness', runServiceFairnessBench],
   ['webpage', runWebPageBench],
+  ['console', runConsoleBench],
 ];
 
 function format(value: number): string {
