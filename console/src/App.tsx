@@ -29,7 +29,7 @@ const NAV: { page: NavPage; label: string; admin: boolean; also?: Route['page'][
 
 const ADMIN_PAGES = new Set<Route['page']>(NAV.filter((item) => item.admin).map((item) => item.page));
 
-function Page({ route, admin }: { route: Route; admin: boolean }) {
+function Page({ route, admin, self }: { route: Route; admin: boolean; self: string }) {
   if (ADMIN_PAGES.has(route.page) && !admin) {
     return <Notice outcome={{ kind: 'error', text: 'This page is for admins only.' }} />;
   }
@@ -49,7 +49,7 @@ function Page({ route, admin }: { route: Route; admin: boolean }) {
     case 'catalog':
       return <CatalogPage />;
     case 'agents':
-      return <AgentsPage />;
+      return <AgentsPage self={self} />;
     case 'audit':
       return <AuditPage />;
   }
@@ -133,7 +133,7 @@ export function App() {
       </header>
       <main>
         <Notice outcome={outcome} />
-        <Page route={route} admin={admin} />
+        <Page route={route} admin={admin} self={agent.email} />
       </main>
     </>
   );

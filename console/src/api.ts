@@ -1,4 +1,4 @@
-import { CSRF_HEADER, type SessionReply } from '../../server/src/console/protocol';
+import { CSRF_HEADER, REFRESH_HEADER, type SessionReply } from '../../server/src/console/protocol';
 
 const BASE = '/console/api';
 
@@ -24,8 +24,9 @@ export function rememberSession(session: SessionReply | undefined): void {
   csrfToken = session?.csrfToken;
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, refresh = false): Promise<T> {
   const headers: Record<string, string> = {};
+  if (refresh) headers[REFRESH_HEADER] = '1';
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (method !== 'GET' && csrfToken !== undefined) headers[CSRF_HEADER] = csrfToken;
   let response: Response;
@@ -51,7 +52,9 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   return reply as T;
 }
 
-export const get = <T>(path: string): Promise<T> => call<T>('GET', path);
+/** `refresh`: a timed reload the agent did not ask for, which leaves the session's idle time running. */
+export const get = <T>(path: string, { refresh = false }: { refresh?: boolean } = {}): Promise<T> =>
+  call<T>('GET', path, undefined, refresh);
 export const post = <T>(path: string, body: unknown = {}): Promise<T> => call<T>('POST', path, body);
 
 /** A query text for a path. */

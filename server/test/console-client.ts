@@ -1,5 +1,5 @@
 import { createAgent } from '../src/agent-commands';
-import { CSRF_HEADER } from '../src/console/protocol';
+import { CSRF_HEADER, REFRESH_HEADER } from '../src/console/protocol';
 import { SESSION_COOKIE } from '../src/console/session';
 import type { AgentRole } from '../src/store/agents';
 import type { Reply, TestServer } from './helpers';
@@ -34,8 +34,10 @@ export class ConsoleClient {
     return this.cookie === undefined ? extra : { cookie: `${SESSION_COOKIE}=${this.cookie}`, ...extra };
   }
 
-  async get(path: string): Promise<Reply> {
-    const reply = await this.server.call('GET', `/console/api${path}`, { headers: this.headers() });
+  /** `refresh`: sent as the page's timed reloads are. */
+  async get(path: string, { refresh = false }: { refresh?: boolean } = {}): Promise<Reply> {
+    const extra: Record<string, string> = refresh ? { [REFRESH_HEADER]: '1' } : {};
+    const reply = await this.server.call('GET', `/console/api${path}`, { headers: this.headers(extra) });
     this.take(reply);
     return reply;
   }

@@ -94,6 +94,16 @@ describe('console sign-in and sessions', () => {
     assert.equal((await client.get('/session')).status, 401);
   });
 
+  it('does not count the page’s timed refreshes as use: an inbox left open still ends after eight hours', async () => {
+    const client = await signedInAgent(server, 'away@support.test', 'agent');
+    for (let hour = 1; hour < 8; hour += 1) {
+      server.clock.advance(60 * 60_000);
+      assert.equal((await client.get('/inbox', { refresh: true })).status, 200);
+    }
+    server.clock.advance(60 * 60_000);
+    assert.equal((await client.get('/inbox', { refresh: true })).status, 401);
+  });
+
   it('signs out: the session ends on the service, not only in the browser', async () => {
     const client = await signedInAgent(server, 'leaving@support.test', 'agent');
     const kept = client.cookie;

@@ -5,7 +5,8 @@ import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { ConfirmButton, Notice, type Outcome, errorOutcome, Head } from '../widgets';
 
-export function AgentsPage() {
+/** `self`: the signed-in agent, who cannot remove themself. */
+export function AgentsPage({ self }: { self: string }) {
   const { data, outcome: loadOutcome, reload } = useLoad(() => get<AgentsReply>('/agents'));
   const [outcome, setOutcome] = useState<Outcome>(undefined);
 
@@ -37,14 +38,18 @@ export function AgentsPage() {
                 <td>{agent.role}</td>
                 <td>{dateTime(agent.createdAt)}</td>
                 <td>
-                  <ConfirmButton
-                    label={`Remove ${agent.email}`}
-                    question={`Remove ${agent.email}?`}
-                    confirmLabel="Yes, remove"
-                    danger
-                    onConfirm={() => void remove(agent.email)}
-                    testId={`remove-agent-${agent.email}`}
-                  />
+                  {agent.email === self ? (
+                    <span className="muted">You</span>
+                  ) : (
+                    <ConfirmButton
+                      label={`Remove ${agent.email}`}
+                      question={`Remove ${agent.email}?`}
+                      confirmLabel="Yes, remove"
+                      danger
+                      onConfirm={() => void remove(agent.email)}
+                      testId={`remove-agent-${agent.email}`}
+                    />
+                  )}
                 </td>
               </tr>
             ))}

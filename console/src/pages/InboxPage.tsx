@@ -9,7 +9,7 @@ import { Notice, Head } from '../widgets';
 const REFRESH_MS = 10_000;
 
 export function InboxPage() {
-  const { data, outcome, reload } = useLoad(() => get<InboxReply>('/inbox'), REFRESH_MS);
+  const { data, outcome, reload } = useLoad((refresh) => get<InboxReply>('/inbox', { refresh }), REFRESH_MS);
   return (
     <>
       <div className="row" style={{ justifyContent: 'space-between' }}>

@@ -14,7 +14,7 @@ export function ThreadPage({ login }: { login: string }) {
     data,
     setData,
     outcome: loadOutcome,
-  } = useLoad(() => get<ThreadReply>(`/thread${query({ login })}`), REFRESH_MS);
+  } = useLoad((refresh) => get<ThreadReply>(`/thread${query({ login })}`, { refresh }), REFRESH_MS);
   const [answer, setAnswer] = useState('');
   const [outcome, setOutcome] = useState<Outcome>(undefined);
   const [busy, setBusy] = useState(false);

@@ -135,3 +135,5 @@ export interface AuditReply {
 
 /** The header that carries the session's CSRF token on every change. */
 export const CSRF_HEADER = 'x-csrf-token';
+/** Marks the page's own timed refreshes, which do not keep an idle session alive. */
+export const REFRESH_HEADER = 'x-console-refresh';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../agent-commands';
-import { CSRF_HEADER } from './protocol';
+import { CSRF_HEADER, REFRESH_HEADER } from './protocol';
 import { forbidden, unauthorized } from '../errors';
 import type { Services } from '../services';
 import { type AgentRow, Agents } from '../store/agents';
@@ -83,8 +83,11 @@ export function requireAgent(services: Services, request: FastifyRequest, reply:
     const sent = request.headers[CSRF_HEADER];
     if (typeof sent !== 'string' || !sameText(sent, session.csrf_token)) throw forbidden(BAD_CSRF);
   }
-  agents.touch(tokenHash, now);
-  setSessionCookie(request, reply, token);
+  // A page left open on the inbox refreshes by itself; only what the agent does counts as use.
+  if (request.headers[REFRESH_HEADER] !== '1') {
+    agents.touch(tokenHash, now);
+    setSessionCookie(request, reply, token);
+  }
   return {
     agent,
     actor: { kind: 'agent', id: agent.id, email: agent.email, role: agent.role },
