@@ -114,7 +114,15 @@ test('an own course takes tones from the library by button and by drag; the libr
   const wanted = (await page.getByTestId('tone-row-tone-007').innerText()).trim();
   await page.getByTestId('tone-search').fill(wanted);
   await expect(page.getByTestId('tone-row-tone-007')).toBeVisible();
-  for (const text of await toneRows.allInnerTexts()) expect(text.toLowerCase()).toContain(wanted.toLowerCase());
+  // tone-007 is on the first page too, so wait for the search's answer to replace the rows.
+  const shown = async () => {
+    const texts = await toneRows.allInnerTexts();
+    return {
+      any: texts.length > 0,
+      misses: texts.filter((text) => !text.toLowerCase().includes(wanted.toLowerCase())),
+    };
+  };
+  await expect.poll(shown).toEqual({ any: true, misses: [] });
   await page.getByTestId('tone-search').fill('');
   await expect(page.getByTestId('tone-row-tone-001')).toBeVisible();
 
