@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { answerSupport, auditLog, createAgent, setSuspended } from '../src/agent-commands';
+import { consoleStartLines } from '../src/console/pages';
 import { SESSION_COOKIE, SESSION_IDLE_MS } from '../src/console/session';
 import { AGENT_PASSWORD, ConsoleClient, signedInAgent } from './console-client';
 import {
@@ -489,5 +490,58 @@ describe('agents on the command line', () => {
     const lines = audit.out.split('\n');
     assert.equal(lines.length, 2);
     assert.match(lines[1] ?? '', /command line \(.+\)\s+remove-agent\s+sam@support\.test \(agent\)$/);
+  });
+});
+
+describe('the console’s page', () => {
+  let built: string;
+
+  before(() => {
+    built = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-console-page-'));
+    fs.writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>console</title>');
+    fs.writeFileSync(path.join(built, 'main.js'), 'void 0;');
+  });
+  after(() => fs.rmSync(built, { recursive: true, force: true }));
+
+  it('is served at /console/ with its files; other paths under /console/ are not the tablet app', async () => {
+    const server = await startServer({ consoleRoot: built });
+    try {
+      const page = await server.call('GET', '/console/');
+      assert.equal(page.status, 200);
+      assert.match(String(page.body), /<title>console<\/title>/);
+      assert.equal((await server.call('GET', '/console/main.js')).status, 200);
+      const bare = await server.call('GET', '/console');
+      assert.equal(bare.status, 302);
+      assert.equal(bare.headers.location, '/console/');
+      assert.deepEqual((await server.call('GET', '/console/accounts')).body, { message: 'Not found' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('says how to build it when it is not built', async () => {
+    const server = await startServer({ consoleRoot: path.join(built, 'missing') });
+    try {
+      const page = await server.call('GET', '/console/');
+      assert.equal(page.status, 200);
+      assert.match(String(page.body), /npm run build:console/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('start-up output gives the address, and how to create the first agent until there is an admin', async () => {
+    const server = await startServer({ consoleRoot: built });
+    try {
+      const lines = () => consoleStartLines(server.app.velmarind, 'http://127.0.0.1:8080/');
+      assert.equal(lines()[0], "Agents' console: http://127.0.0.1:8080/console/");
+      assert.match(lines()[1] ?? '', /npm run agent -- create-agent --email .* --role admin/);
+      await createAgent(server.ctx, { email: 'sam@support.test', role: 'agent', password: AGENT_PASSWORD });
+      assert.equal(lines().length, 2, 'an agent who is not an admin cannot manage the console');
+      await createAgent(server.ctx, { email: 'ada@support.test', role: 'admin', password: AGENT_PASSWORD });
+      assert.deepEqual(lines(), ["Agents' console: http://127.0.0.1:8080/console/"]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -31,6 +31,7 @@ export function testSettings(clock: Clock, overrides: Partial<Settings> = {}): S
     ...loadSettings({}),
     databasePath: ':memory:',
     webRoot: missingFolder(),
+    consoleRoot: missingFolder(),
     tokenSecret: TEST_SECRET,
     seedCatalog: false,
     demoLogin: '',
