@@ -51,6 +51,15 @@ function audit(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>): void {
   new Audit(ctx.db).record({ ...entry, actor: actorLabel(ctx.actor) }, ctx.now());
 }
 
+/** A change and its audit entry in one transaction: a change is never kept without its record. */
+function recorded<T>(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>, change: () => T): T {
+  return ctx.db.transaction(() => {
+    const result = change();
+    audit(ctx, entry);
+    return result;
+  })();
+}
+
 function account(ctx: AgentContext, login: string): AccountRow {
   const found = new Accounts(ctx.db).findByLogin(login);
   if (!found) throw new AgentError(`No account with e-mail or nickname "${login}"`);
@@ -71,12 +80,14 @@ export async function createAccount(
   input: { email: string; nickname: string; pin?: string } & AccountProfile,
 ): Promise<CreatedAccount> {
   const pin = input.pin ?? generatePin();
-  const created = await new Accounts(ctx.db).create({ ...input, pin }, ctx.now());
-  audit(ctx, {
-    action: 'create-account',
-    ...onAccount(created),
-    detail: input.pin === undefined ? 'PIN generated' : 'PIN given',
-  });
+  const created = await new Accounts(ctx.db).create({ ...input, pin }, ctx.now(), (row) =>
+    audit(ctx, {
+      action: 'create-account',
+      accountId: row.id,
+      accountLabel: row.email,
+      detail: input.pin === undefined ? 'PIN generated' : 'PIN given',
+    }),
+  );
   return { account: created, pin, generated: input.pin === undefined };
 }
 
@@ -88,33 +99,37 @@ export async function replacePin(
 ): Promise<{ pin: string; generated: boolean }> {
   const target = account(ctx, login);
   const newPin = pin ?? generatePin();
-  await new Accounts(ctx.db).replacePin(target.id, newPin);
-  audit(ctx, {
-    action: 'replace-pin',
-    ...onAccount(target),
-    detail: pin === undefined ? 'PIN generated' : 'PIN given',
-  });
+  await new Accounts(ctx.db).replacePin(target.id, newPin, () =>
+    audit(ctx, {
+      action: 'replace-pin',
+      ...onAccount(target),
+      detail: pin === undefined ? 'PIN generated' : 'PIN given',
+    }),
+  );
   return { pin: newPin, generated: pin === undefined };
 }
 
 export function setSuspended(ctx: AgentContext, login: string, suspended: boolean): AccountRow {
   const target = account(ctx, login);
-  new Accounts(ctx.db).setSuspended(target.id, suspended);
-  audit(ctx, { action: suspended ? 'suspend' : 'resume', ...onAccount(target) });
+  recorded(ctx, { action: suspended ? 'suspend' : 'resume', ...onAccount(target) }, () =>
+    new Accounts(ctx.db).setSuspended(target.id, suspended),
+  );
   return target;
 }
 
 export function setServicePaused(ctx: AgentContext, paused: boolean): void {
   requireAdmin(ctx, 'pause or resume the service');
-  new ServiceState(ctx.db).setPaused(paused);
-  audit(ctx, { action: paused ? 'pause-service' : 'resume-service' });
+  recorded(ctx, { action: paused ? 'pause-service' : 'resume-service' }, () =>
+    new ServiceState(ctx.db).setPaused(paused),
+  );
 }
 
 /** While on, every sign-in is answered "Invalid app version" (versionId 2) and gets no token. */
 export function setVersionGate(ctx: AgentContext, on: boolean): void {
   requireAdmin(ctx, 'switch the version gate');
-  new ServiceState(ctx.db).setVersionGate(on);
-  audit(ctx, { action: on ? 'version-gate-on' : 'version-gate-off' });
+  recorded(ctx, { action: on ? 'version-gate-on' : 'version-gate-off' }, () =>
+    new ServiceState(ctx.db).setVersionGate(on),
+  );
 }
 
 export function importCatalogFile(ctx: AgentContext, file: string): ImportSummary {
@@ -157,13 +172,15 @@ export function checkCatalogData(ctx: AgentContext, parsed: unknown): ImportSumm
 
 export function importCatalogData(ctx: AgentContext, parsed: unknown): ImportSummary {
   requireAdmin(ctx, 'import a catalog');
-  const summary = runImport(ctx, parsed, true);
-  const version = new ServiceState(ctx.db).get(CATALOG_VERSION_KEY) ?? '';
-  audit(ctx, {
-    action: 'import-catalog',
-    detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
-  });
-  return summary;
+  return ctx.db.transaction(() => {
+    const summary = runImport(ctx, parsed, true);
+    const version = new ServiceState(ctx.db).get(CATALOG_VERSION_KEY) ?? '';
+    audit(ctx, {
+      action: 'import-catalog',
+      detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
+    });
+    return summary;
+  })();
 }
 
 /** Writes the bundled catalog as a file, a starting point for a catalog of one's own. */
@@ -181,8 +198,9 @@ export function answerSupport(ctx: AgentContext, login: string, message: string)
     throw new AgentError(`The answer must be 1 to ${MAX_MESSAGE_LENGTH} characters`);
   }
   const target = account(ctx, login);
-  new Support(ctx.db).add(target.id, SUPPORT_SENDER_ID, text, ctx.now());
-  audit(ctx, { action: 'answer-support', ...onAccount(target) });
+  recorded(ctx, { action: 'answer-support', ...onAccount(target) }, () =>
+    new Support(ctx.db).add(target.id, SUPPORT_SENDER_ID, text, ctx.now()),
+  );
 }
 
 /** Support threads, those waiting for an answer first. */
@@ -236,9 +254,11 @@ export async function createAgent(
   }
   const hash = await hashSecret(password);
   const agents = new Agents(ctx.db);
-  const created = agents.insertAgent(email, input.role as AgentRole, hash, ctx.now());
-  if (!created) throw new AgentError(`An agent with the e-mail address "${email}" exists already`);
-  audit(ctx, { action: 'create-agent', detail: `${created.email} (${created.role})` });
+  const created = recorded(ctx, { action: 'create-agent', detail: `${email} (${input.role})` }, () => {
+    const row = agents.insertAgent(email, input.role as AgentRole, hash, ctx.now());
+    if (!row) throw new AgentError(`An agent with the e-mail address "${email}" exists already`);
+    return row;
+  });
   return { agent: created, password, generated: input.password === undefined };
 }
 
@@ -253,12 +273,11 @@ export function removeAgent(ctx: AgentContext, email: string): AgentRow {
   const target = agents.findByEmail(email);
   if (!target) throw new AgentError(`No agent with the e-mail address "${email}"`);
   if (ctx.actor?.kind === 'agent' && ctx.actor.id === target.id) throw new AgentError('You cannot remove yourself');
-  ctx.db.transaction(() => {
+  recorded(ctx, { action: 'remove-agent', detail: `${target.email} (${target.role})` }, () => {
     // The console must stay reachable by someone who can manage it.
     if (target.role === 'admin' && agents.adminCount() <= 1) throw new AgentError('The last admin cannot be removed');
     agents.removeAgent(target.id);
-  })();
-  audit(ctx, { action: 'remove-agent', detail: `${target.email} (${target.role})` });
+  });
   return target;
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { isBusy } from './db';
 import { HttpError } from './errors';
 
@@ -25,4 +26,29 @@ export async function retryWhileBusy<T>(task: () => T | Promise<T>, waitMs = LOC
       await pause(RETRY_STEP_MS);
     }
   }
+}
+
+/**
+ * Makes every route registered on `instance` from now on wait for a lock another process holds,
+ * between other requests, not inside them. The first try runs as the handler itself would, so the
+ * usual case costs nothing extra.
+ */
+export function retryHandlersWhileBusy(instance: FastifyInstance): void {
+  instance.addHook('onRoute', (route) => {
+    const handler: RouteHandlerMethod = route.handler;
+    route.handler = function retrying(request, reply) {
+      const again = () => retryWhileBusy(() => handler.call(this, request, reply));
+      try {
+        const result: unknown = handler.call(this, request, reply);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (isBusy(error)) return again();
+          throw error;
+        });
+      } catch (error) {
+        if (isBusy(error)) return again();
+        throw error;
+      }
+    };
+  });
 }

@@ -5,7 +5,19 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
-import { answerSupport, auditLog, createAgent, setSuspended } from '../src/agent-commands';
+import { BUSY_MESSAGE } from '../src/busy';
+import {
+  answerSupport,
+  auditLog,
+  createAccount,
+  createAgent,
+  importCatalogData,
+  removeAgent,
+  replacePin,
+  setServicePaused,
+  setSuspended,
+  setVersionGate,
+} from '../src/agent-commands';
 import { consoleStartLines } from '../src/console/pages';
 import { SESSION_COOKIE, SESSION_IDLE_MS } from '../src/console/session';
 import { AGENT_PASSWORD, ConsoleClient, signedInAgent } from './console-client';
@@ -543,5 +555,104 @@ describe('the console’s page', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('changes and their audit entries', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer();
+    await server.user('kept');
+    await createAgent(server.ctx, { email: 'ada@support.test', role: 'admin', password: AGENT_PASSWORD });
+    await createAgent(server.ctx, { email: 'sam@support.test', role: 'agent', password: AGENT_PASSWORD });
+  });
+  after(() => server.close());
+
+  const state = () =>
+    JSON.stringify([
+      server.ctx.db.prepare('SELECT email, pin_hash, suspended FROM accounts ORDER BY email').all(),
+      server.ctx.db.prepare('SELECT account_id, message FROM support_messages').all(),
+      server.ctx.db.prepare('SELECT * FROM service_state ORDER BY key').all(),
+      server.ctx.db.prepare('SELECT email FROM agents ORDER BY email').all(),
+    ]);
+
+  const changes: { name: string; run: () => unknown }[] = [
+    { name: 'suspend', run: () => setSuspended(server.ctx, 'kept', true) },
+    { name: 'answer support', run: () => answerSupport(server.ctx, 'kept', 'Hello') },
+    { name: 'pause the service', run: () => setServicePaused(server.ctx, true) },
+    { name: 'switch the version gate', run: () => setVersionGate(server.ctx, true) },
+    { name: 'replace a PIN', run: () => replacePin(server.ctx, 'kept') },
+    { name: 'create an account', run: () => createAccount(server.ctx, { email: 'new@example.test', nickname: 'new' }) },
+    {
+      name: 'create an agent',
+      run: () => createAgent(server.ctx, { email: 'new@support.test', role: 'agent', password: AGENT_PASSWORD }),
+    },
+    { name: 'remove an agent', run: () => removeAgent(server.ctx, 'sam@support.test') },
+    { name: 'import a catalog', run: () => importCatalogData(server.ctx, { ...fixtureCatalog(), version: 'other' }) },
+  ];
+  for (const c of changes) {
+    it(`keeps nothing of “${c.name}” when its audit entry cannot be written`, async () => {
+      const before = state();
+      server.ctx.db.exec(
+        "CREATE TEMP TRIGGER audit_down BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'audit down'); END",
+      );
+      try {
+        await assert.rejects(async () => c.run(), /audit down/);
+      } finally {
+        server.ctx.db.exec('DROP TRIGGER audit_down');
+      }
+      assert.equal(state(), before);
+      assert.equal(field(await server.post('/api/getUserInfo', undefined, {}), 'status'), 'ok');
+    });
+  }
+});
+
+describe('the console beside another process holding the write lock', () => {
+  let dir: string;
+  let server: TestServer;
+  let sam: ConsoleClient;
+  let holder: Database.Database;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-console-lock-'));
+    const databasePath = path.join(dir, 'velmarind.sqlite');
+    const clock = new Clock();
+    server = new TestServer(await buildServer(testSettings(clock, { databasePath })), clock);
+    await server.user('locked');
+    sam = await signedInAgent(server, 'sam@support.test', 'agent');
+    holder = new Database(databasePath);
+  });
+  after(async () => {
+    holder.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const answers = () =>
+    (
+      server.ctx.db.prepare("SELECT message FROM support_messages WHERE sender_id = 'support'").all() as {
+        message: string;
+      }[]
+    ).map((row) => row.message);
+
+  it('waits for a short lock, keeps reading under a long one, and answers a change 503 with nothing stored', async () => {
+    holder.exec('BEGIN IMMEDIATE');
+    const waiting = sam.post('/thread/answer', { login: 'locked', message: 'after the lock' });
+    setTimeout(() => holder.exec('COMMIT'), 150);
+    assert.equal((await waiting).status, 200);
+
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      // Reading goes on meanwhile.
+      assert.equal((await sam.get('/thread?login=locked')).status, 200);
+      const refused = await sam.post('/thread/answer', { login: 'locked', message: 'while locked' });
+      assert.equal(refused.status, 503);
+      assert.deepEqual(refused.body, { message: BUSY_MESSAGE });
+    } finally {
+      holder.exec('COMMIT');
+    }
+    assert.deepEqual(answers(), ['after the lock']);
+    assert.equal(auditLog(server.ctx).filter((entry) => entry.action === 'answer-support').length, 1);
   });
 });

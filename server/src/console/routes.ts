@@ -21,6 +21,7 @@ import {
   supportInbox,
   supportThread,
 } from '../agent-commands';
+import { retryHandlersWhileBusy } from '../busy';
 import { HttpError, forbidden } from '../errors';
 import { KeyedQueue } from '../keyed-queue';
 import { verifySecret } from '../pins';
@@ -113,6 +114,8 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
     const caller = (request: FastifyRequest, reply: FastifyReply): ConsoleCaller =>
       requireAgent(services, request, reply);
     const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
+    // The command line may hold the database's lock for a moment; the console waits for it as the app's routes do.
+    retryHandlersWhileBusy(api);
 
     api.post<{ Body: { email: string; password: string }; Reply: SessionReply }>(
       '/session',

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../agent-commands';
+import { isBusy } from '../db';
 import { CSRF_HEADER, REFRESH_HEADER } from './protocol';
 import { forbidden, unauthorized } from '../errors';
 import type { Services } from '../services';
@@ -85,7 +86,12 @@ export function requireAgent(services: Services, request: FastifyRequest, reply:
   }
   // A page left open on the inbox refreshes by itself; only what the agent does counts as use.
   if (request.headers[REFRESH_HEADER] !== '1') {
-    agents.touch(tokenHash, now);
+    try {
+      agents.touch(tokenHash, now);
+    } catch (error) {
+      // Another process holds the write lock: reading goes on, the idle time is just not renewed this once.
+      if (!isBusy(error)) throw error;
+    }
     setSessionCookie(request, reply, token);
   }
   return {

@@ -1,7 +1,6 @@
-import type { FastifyPluginCallback, RouteHandlerMethod } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import { requireCaller } from '../access';
-import { retryWhileBusy } from '../busy';
-import { isBusy } from '../db';
+import { retryHandlersWhileBusy } from '../busy';
 import type { Services } from '../services';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
@@ -28,25 +27,7 @@ export function apiRoutes(services: Services): FastifyPluginCallback {
         done(error as Error);
       }
     });
-    // A lock held by another process makes a handler wait between other requests, not inside them.
-    // The first try runs as the handler itself would, so the usual case costs nothing extra.
-    api.addHook('onRoute', (route) => {
-      const handler: RouteHandlerMethod = route.handler;
-      route.handler = function retrying(request, reply) {
-        const again = () => retryWhileBusy(() => handler.call(this, request, reply));
-        try {
-          const result: unknown = handler.call(this, request, reply);
-          if (!(result instanceof Promise)) return result;
-          return result.catch((error: unknown) => {
-            if (isBusy(error)) return again();
-            throw error;
-          });
-        } catch (error) {
-          if (isBusy(error)) return again();
-          throw error;
-        }
-      };
-    });
+    retryHandlersWhileBusy(api);
     metaRoutes(api, services);
     authRoutes(api, services);
     catalogRoutes(api, services);

@@ -147,7 +147,12 @@ export class Accounts {
     return this.all.all();
   }
 
-  async create(input: NewAccount, now: number): Promise<AccountRow> {
+  /** `alongside` runs in the same transaction as the insert (the audit entry), so both or neither are kept. */
+  async create(
+    input: NewAccount,
+    now: number,
+    alongside?: (created: { id: string; email: string }) => void,
+  ): Promise<AccountRow> {
     const account = checkNew(input);
     const emailKey = loginKey(account.email);
     const nicknameKey = loginKey(account.nickname);
@@ -171,6 +176,7 @@ export class Accounts {
       );
       this.insertName.run(emailKey, id);
       this.insertName.run(nicknameKey, id);
+      alongside?.({ id, email: account.email });
     })();
     const created = this.findById(id);
     if (!created) throw new Error('account vanished after insert');
@@ -178,11 +184,12 @@ export class Accounts {
   }
 
   /** A new PIN starts a new generation, which drops every token issued before. */
-  async replacePin(id: string, pin: string): Promise<void> {
+  async replacePin(id: string, pin: string, alongside?: () => void): Promise<void> {
     if (!isPin(pin)) throw new AccountError('PIN must be nine digits');
     const pinHash = await hashPin(pin);
     this.db.transaction(() => {
       this.updatePin.run(pinHash, id);
+      alongside?.();
       this.failures.clearFailures(id);
     })();
   }
