@@ -131,6 +131,7 @@ export const en = {
     manual: 'Homepage',
     exit: 'Exit',
     tryAgain: 'Try again',
+    closed: 'Velmarind is closed. You can close this tab.',
   },
   MyPageScreen: {
     title: 'My page',
@@ -147,6 +148,7 @@ export const en = {
     subtitle: 'Choose your question category',
     btn1: 'Financial question',
     btn2: 'Technical question',
+    emptyThread: 'No messages yet. Write to us below.',
   },
   errors: {
     wrong: 'Something went wrong, please try again',

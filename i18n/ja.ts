@@ -131,6 +131,7 @@ export const ja: LocalisedTable = {
     manual: 'ホームページ',
     exit: '終了',
     tryAgain: '再試行',
+    closed: 'Velmarindは終了しました。このタブを閉じてかまいません。',
   },
   MyPageScreen: {
     title: 'マイページ',
@@ -147,6 +148,7 @@ export const ja: LocalisedTable = {
     subtitle: 'ご質問のカテゴリを選択してください',
     btn1: '料金に関するご質問',
     btn2: '技術的なご質問',
+    emptyThread: 'まだメッセージはありません。下の欄からご記入ください。',
   },
   errors: {
     wrong: '問題が発生しました。もう一度お試しください',

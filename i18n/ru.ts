@@ -131,6 +131,7 @@ export const ru: LocalisedTable = {
     manual: 'Сайт',
     exit: 'Выход',
     tryAgain: 'Повторить',
+    closed: 'Velmarind закрыт. Можно закрыть эту вкладку.',
   },
   MyPageScreen: {
     title: 'Моя страница',
@@ -147,6 +148,7 @@ export const ru: LocalisedTable = {
     subtitle: 'Выберите категорию вопроса',
     btn1: 'Финансовый вопрос',
     btn2: 'Технический вопрос',
+    emptyThread: 'Сообщений пока нет. Напишите нам ниже.',
   },
   errors: {
     wrong: 'Что-то пошло не так, попробуйте еще раз',

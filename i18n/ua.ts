@@ -132,6 +132,7 @@ export const ua: LocalisedTable = {
     manual: 'Página de inicio',
     exit: 'Salir',
     tryAgain: 'Intentar de nuevo',
+    closed: 'Velmarind está cerrada. Puedes cerrar esta pestaña.',
   },
   MyPageScreen: {
     title: 'Mi página',
@@ -148,6 +149,7 @@ export const ua: LocalisedTable = {
     subtitle: 'Elige la categoría de tu pregunta',
     btn1: 'Pregunta financiera',
     btn2: 'Pregunta técnica',
+    emptyThread: 'Aún no hay mensajes. Escríbenos abajo.',
   },
   errors: {
     wrong: 'Algo ha salido mal, por favor inténtalo de nuevo',

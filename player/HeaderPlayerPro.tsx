@@ -8,6 +8,7 @@ import { VERSION } from '../service/config';
 import { storeQueueSounds } from '../store/actions/deviceStorage';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FontFamily, normalize } from '../utils/metrics';
+import { TOUCH_TARGET, touchBox } from '../utils/touchTarget';
 import { getSeconds } from '../utils/time';
 import { correctedTime, headerTitle } from './headerTitle';
 import { textOr } from './textOr';
@@ -19,6 +20,7 @@ export const LONG_PRESS_MS = 500;
 const DEFAULT_TIME = '00:01';
 const LONGEST_FOR_CATEGORY = '24:00';
 const DAY_SECONDS = 86400;
+const TIMER_HEIGHT = 32;
 
 export type HeaderPlayerProProps = Omit<PlayerProps, 'value' | 'setValue'> & {
   setCategoryForSetTime: (categoryId: string) => void;
@@ -108,9 +110,11 @@ export function HeaderPlayerPro(props: HeaderPlayerProProps) {
           onPress={navigateToTimerSetting}
           onLongPress={handleLongPressSetTime}
           delayLongPress={LONG_PRESS_MS}
-          style={styles.timerButton}
+          style={styles.timerPress}
         >
-          <Text style={styles.timerLabel}>{timerLabel}</Text>
+          <View style={styles.timerButton}>
+            <Text style={styles.timerLabel}>{timerLabel}</Text>
+          </View>
         </Pressable>
       </View>
       <Player {...playerProps} playTime={playTime} setPlayTime={setPlayTime} value={value} setValue={setValue} />
@@ -144,10 +148,11 @@ const styles = StyleSheet.create({
   title: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(18) },
   timeBlock: { alignItems: 'center', marginRight: normalize(16) },
   time: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(28) },
+  // The pill stays as drawn; the press area around it is a full finger's size.
+  timerPress: { ...touchBox(TIMER_HEIGHT), marginTop: 4 - (TOUCH_TARGET - TIMER_HEIGHT) / 2 },
   timerButton: {
     minWidth: 44,
-    minHeight: 32,
-    marginTop: 4,
+    minHeight: TIMER_HEIGHT,
     paddingHorizontal: normalize(12),
     borderRadius: 16,
     backgroundColor: PALETTE.white,

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@re
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from '../utils/Background';
 import { FontFamily, normalize } from '../utils/metrics';
 import { textOr } from './textOr';
@@ -31,7 +31,8 @@ export function TimerSettingScreen() {
 
   return (
     <Background>
-      <View style={styles.screen}>
+      {/* On a phone the screen is shorter than its content: it scrolls, so Cancel and Set stay reachable. */}
+      <ScrollView testID="timer-screen" style={styles.scroll} contentContainerStyle={styles.screen}>
         <Text style={styles.title}>{textOr(t('TimerSetting.timer_setting'), 'タイマー設定')}</Text>
         <Text style={styles.subtitle}>
           {textOr(t('TimerSetting.select_timer_duration'), '再生時間を選択してください')}
@@ -63,7 +64,7 @@ export function TimerSettingScreen() {
             <Text style={styles.setLabel}>{textOr(t('TimerSetting.set_timer'), '設定')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ScrollView>
     </Background>
   );
 }
@@ -72,7 +73,8 @@ export function TimerSettingScreen() {
 const BUTTON_BLUE = '#2C6FA3';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1, width: '100%' },
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: normalize(20) },
   title: { fontFamily: FontFamily.medium, fontSize: normalize(40), color: '#333333' },
   subtitle: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#666666', marginTop: normalize(6) },
   box: {
@@ -84,12 +86,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   boxLabel: { fontFamily: FontFamily.medium, fontSize: normalize(20), color: '#666666' },
-  selected: { fontSize: normalize(56), fontWeight: 'bold', color: '#333333' },
-  buttons: { flexDirection: 'row', marginTop: normalize(20) },
+  selected: { fontFamily: FontFamily.medium, fontSize: normalize(56), fontWeight: 'bold', color: '#333333' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: normalize(20) },
   button: {
     minWidth: normalize(180),
     minHeight: 44,
     paddingVertical: normalize(12),
+    paddingHorizontal: normalize(20),
     marginHorizontal: normalize(12),
     borderRadius: 30,
     alignItems: 'center',

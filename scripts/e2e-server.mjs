@@ -3,10 +3,12 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { buildConsole } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
+import { ensureCjkFonts } from './ensure-setup.mjs';
 
 const { DATABASE_PATH, WEB_ROOT } = process.env;
 for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_PATH + suffix, { force: true });
 process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
+ensureCjkFonts();
 if (process.env.E2E_SKIP_BUILD !== '1') buildWeb({ outDir: WEB_ROOT });
 process.env.CONSOLE_ROOT ??= `${WEB_ROOT}-console`;
 await buildConsole({ outDir: process.env.CONSOLE_ROOT });

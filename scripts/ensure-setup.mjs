@@ -1,5 +1,6 @@
 // Installs what the project needs when it is missing or stale:
-// node modules from the lock file, and (with --browser) Debian's Chromium.
+// node modules from the lock file, and (with --browser) Debian's Chromium and
+// the CJK fonts that Japanese screens need (without them screenshots show boxes).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -53,7 +54,50 @@ export function ensureChromium() {
   }
 }
 
+function debianPackageInstalled(name) {
+  try {
+    return execSync(`dpkg-query -W -f='\${Status}' ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+      .trim()
+      .endsWith(' installed');
+  } catch {
+    return false;
+  }
+}
+
+/** Japanese glyphs for the browser tests; installed only where we may (root on Debian), else a hint. */
+export function ensureCjkFonts() {
+  const hasDpkg = (() => {
+    try {
+      execSync('dpkg-query --version', { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (!hasDpkg || debianPackageInstalled('fonts-noto-cjk')) return;
+  if (process.getuid?.() !== 0) {
+    console.warn('Japanese text will show as boxes: install the Debian package "fonts-noto-cjk".');
+    return;
+  }
+  console.log('Installing Debian package fonts-noto-cjk ...');
+  const env = 'DEBIAN_FRONTEND=noninteractive';
+  try {
+    try {
+      run(`${env} apt-get install -y fonts-noto-cjk`);
+    } catch {
+      run('apt-get update');
+      run(`${env} apt-get install -y fonts-noto-cjk`);
+    }
+  } catch {
+    // Only the pictures suffer without these fonts; the tests still run.
+    console.warn('Could not install fonts-noto-cjk; Japanese text will show as boxes.');
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureModules();
-  if (process.argv.includes('--browser')) ensureChromium();
+  if (process.argv.includes('--browser')) {
+    ensureChromium();
+    ensureCjkFonts();
+  }
 }

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureChromium, ensureModules } from './ensure-setup.mjs';
+import { ensureChromium, ensureCjkFonts, ensureModules } from './ensure-setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = [];
@@ -43,6 +43,7 @@ function freePort() {
 
 ensureModules();
 ensureChromium();
+ensureCjkFonts();
 mkdirSync(join(root, 'test-results'), { recursive: true });
 
 check('type-check (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);

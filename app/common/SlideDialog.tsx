@@ -1,9 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeChoice, firstFocusChoice, type ChoiceFlags } from '../../utils/dialogChoices';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { PALETTE } from '../../utils/palette';
+import { useFirstFocus } from '../../utils/platform/firstFocus';
 
-export interface DialogButton {
+export interface DialogButton extends ChoiceFlags {
   label: string;
   testID: string;
   onPress: () => void;
@@ -23,6 +25,9 @@ const SLIDE_MS = 250;
 /** A dimmed layer with a dialog card that slides up into the middle of the screen. */
 export const SlideDialog = memo(function SlideDialog({ visible, message, buttons, testID }: SlideDialogProps) {
   const offset = useRef(new Animated.Value(1)).current;
+  const focused = useFirstFocus(visible);
+  const focusIndex = firstFocusChoice(buttons);
+  const escapeIndex = escapeChoice(buttons);
 
   useEffect(() => {
     if (!visible) return;
@@ -35,14 +40,24 @@ export const SlideDialog = memo(function SlideDialog({ visible, message, buttons
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
   return (
     // The modal layer is the dialog and carries its name; the card inside announces the message.
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined} aria-label={message}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      // Escape on the web, the back button on Android: the cancel choice.
+      onRequestClose={() => {
+        if (escapeIndex !== null) buttons[escapeIndex]?.onPress();
+      }}
+      aria-label={message}
+    >
       <View style={styles.overlay}>
         <Animated.View testID={testID} accessibilityRole="alert" style={[styles.card, { transform: [{ translateY }] }]}>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
-            {buttons.map((button) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={button.testID}
+                ref={index === focusIndex ? focused : undefined}
                 testID={button.testID}
                 accessibilityRole="button"
                 accessibilityLabel={button.label}

@@ -13,8 +13,15 @@ export function ModalLanguage({ visible, onConfirm, onCancel }: ModalLanguagePro
   const { t } = useTranslation();
   const buttons = useMemo<DialogButton[]>(
     () => [
-      { label: t('AdvancedPlayer.yes'), testID: 'language-yes', onPress: onConfirm, tone: 'confirm' },
-      { label: t('AdvancedPlayer.cancel'), testID: 'language-cancel', onPress: onCancel },
+      // The choice the user just made by pressing a language is the one offered first.
+      {
+        label: t('AdvancedPlayer.yes'),
+        testID: 'language-yes',
+        onPress: onConfirm,
+        tone: 'confirm',
+        isPreferred: true,
+      },
+      { label: t('AdvancedPlayer.cancel'), testID: 'language-cancel', onPress: onCancel, isCancel: true },
     ],
     [t, onConfirm, onCancel],
   );

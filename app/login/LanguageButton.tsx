@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 import { FontFamily } from '../../utils/metrics';
+import { TOUCH_TARGET } from '../../utils/touchTarget';
 import type { MainFlowNavigation } from '../navigation/routes';
 import { PALETTE } from '../../utils/palette';
 
@@ -33,6 +34,8 @@ export function LanguageButton() {
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 24,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { initialAuthState, setToken } from '../../store/authSlice';
-import type { Reply } from '../../test-utils/scriptedService';
+import { deferred } from '../../test-utils/deferred';
+import type { Reply, Responder } from '../../test-utils/scriptedService';
 import { advanceTimers, endTest, renderInStack, routeMarker } from '../../test-utils/app/screenHarness';
 import { BanScreen } from './BanScreen';
 import { LoginScreen } from './LoginScreen';
@@ -12,7 +13,7 @@ const PAUSE = 'application in pause';
 interface Setup {
   lang?: string | null;
   loginError?: string | null;
-  auth?: Reply;
+  auth?: Responder;
   status?: string;
 }
 
@@ -74,6 +75,26 @@ describe('LoginScreen', () => {
     expect(service.sent('/auth')).toHaveLength(4);
     // The fifth press sends nothing and shows nothing new.
     expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('sends one login while one is on its way, whether pressed twice or submitted by Enter in the PIN field', async () => {
+    const answer = deferred<Reply>();
+    const { service } = showLogin({ auth: () => answer.promise });
+    await advanceTimers(0);
+    fillForm('demo', '123456789');
+    await submit();
+    await submit();
+    fireEvent(screen.getByTestId('login-pin'), 'submitEditing');
+    await advanceTimers(0);
+    expect(service.sent('/auth')).toHaveLength(1);
+
+    answer.resolve({ data: { message: 'Password mismatch' } });
+    await advanceTimers(0);
+    await closeDialog();
+    // Settled: the PIN field's Enter sends the next attempt like the button.
+    fireEvent(screen.getByTestId('login-pin'), 'submitEditing');
+    await advanceTimers(0);
+    expect(service.sent('/auth')).toHaveLength(2);
   });
 
   it('shows and sends the login lower-cased, the PIN as typed and the language coded for the service', async () => {

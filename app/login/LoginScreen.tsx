@@ -5,6 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 import { Background } from '../../utils/Background';
 import { FontFamily, isSmallTablet } from '../../utils/metrics';
 import { openManual } from '../../utils/openManual';
+import { TOUCH_TARGET, touchBox } from '../../utils/touchTarget';
 import { LanguageButton } from './LanguageButton';
 import { LoginErrorModal } from './LoginErrorModal';
 import { MaskedLoginInput } from './MaskedLoginInput';
@@ -19,13 +20,16 @@ const GAPS = isSmallTablet
   ? { aboveLogin: 20, aboveButton: 30, belowButton: 20 }
   : { aboveLogin: 76, aboveButton: 78, belowButton: 37 };
 
+// One line of the link's 16-point text.
+const LINK_HEIGHT = 22;
+
 /** E-mail or nickname and a nine-digit PIN code. */
 export function LoginScreen() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const { fieldWidth, cellWidth, cellHeight } = loginSizes(width);
   const lang = useAppSelector((state) => state.auth.lang);
-  const { email, setEmail, password, setPassword, isError, submit } = useLoginForm();
+  const { email, setEmail, password, setPassword, isError, busy, submit } = useLoginForm();
   useLoginScreenChecks();
 
   const openHomepage = useCallback(() => openManual(lang ?? 'en'), [lang]);
@@ -68,6 +72,7 @@ export function LoginScreen() {
             cellWidth={cellWidth}
             cellHeight={cellHeight}
             accessibilityLabel={t('LoginScreen.auth_pass')}
+            onSubmit={submit}
           />
         </View>
 
@@ -75,11 +80,12 @@ export function LoginScreen() {
           testID="login-submit"
           accessibilityRole="button"
           accessibilityLabel={t('LoginScreen.btn_enter')}
+          aria-busy={busy}
           onPress={submit}
           style={({ pressed }) => [
             styles.submit,
             { marginTop: GAPS.aboveButton, marginBottom: GAPS.belowButton },
-            pressed && styles.pressed,
+            (pressed || busy) && styles.pressed,
           ]}
         >
           <Text style={styles.submitLabel}>{t('LoginScreen.btn_enter')}</Text>
@@ -93,6 +99,7 @@ export function LoginScreen() {
           accessibilityRole="link"
           accessibilityLabel={t('LoginScreen.manual')}
           onPress={openHomepage}
+          style={styles.linkPress}
         >
           <Text style={styles.link}>{t('LoginScreen.manual')}</Text>
         </Pressable>
@@ -131,11 +138,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   submitLabel: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: 24 },
   legal: { fontFamily: FontFamily.medium, fontSize: 14, color: '#6B7489' },
+  // The link's text stays as drawn; the box that takes the press is a full finger's size.
+  linkPress: { ...touchBox(LINK_HEIGHT), marginTop: 6 - (TOUCH_TARGET - LINK_HEIGHT) / 2 },
   link: {
     fontFamily: FontFamily.medium,
     fontSize: 16,
     color: '#395996',
     textDecorationLine: 'underline',
-    marginTop: 6,
   },
 });

@@ -11,6 +11,8 @@ interface PinCellFieldProps {
   cellWidth: number;
   cellHeight: number;
   accessibilityLabel: string;
+  /** The keyboard's submit key (Enter on a hardware keyboard): sends the form like its button. */
+  onSubmit: () => void;
 }
 
 const CELLS = Array.from({ length: PIN_LENGTH }, (_, index) => index);
@@ -26,6 +28,7 @@ export function PinCellField({
   cellWidth,
   cellHeight,
   accessibilityLabel,
+  onSubmit,
 }: PinCellFieldProps) {
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
@@ -52,6 +55,8 @@ export function PinCellField({
         onChangeText={onChangeText}
         onFocus={onFocus}
         onBlur={onBlur}
+        onSubmitEditing={onSubmit}
+        returnKeyType="go"
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={PIN_LENGTH}

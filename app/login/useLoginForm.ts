@@ -14,12 +14,16 @@ export function useLoginForm() {
   const [password, setPassword] = useState('');
   const [isError, setIsError] = useState(false);
   const attempts = useRef(0);
+  // A second press while a login is on its way would send a second request and use up an attempt.
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
 
   useEffect(() => {
     setIsError(!!loginError);
   }, [loginError]);
 
   const submit = useCallback(() => {
+    if (inFlight.current) return;
     setIsError(false);
     if (attempts.current >= MAX_LOGIN_ATTEMPTS) {
       attempts.current += 1;
@@ -30,8 +34,15 @@ export function useLoginForm() {
       return;
     }
     attempts.current += 1;
-    void dispatch(login({ email: email.toLowerCase(), password, expoPushToken: null, userLanguage: lang }));
+    inFlight.current = true;
+    setBusy(true);
+    void dispatch(login({ email: email.toLowerCase(), password, expoPushToken: null, userLanguage: lang })).finally(
+      () => {
+        inFlight.current = false;
+        setBusy(false);
+      },
+    );
   }, [dispatch, email, password, lang]);
 
-  return { email, setEmail, password, setPassword, isError, submit };
+  return { email, setEmail, password, setPassword, isError, busy, submit };
 }

@@ -19,7 +19,8 @@ export function useNetworkDialog(): void {
     const text = translate.current;
     dialogs.alert('', text('LoginScreen.checkInternetConnection'), [
       { text: text('UserMenu.exit'), style: 'cancel', onPress: () => appControl.exit() },
-      { text: text('UserMenu.tryAgain'), onPress: () => void dispatch(checkInternetConnection()) },
+      // Trying again loses nothing, so it is the choice offered first.
+      { text: text('UserMenu.tryAgain'), isPreferred: true, onPress: () => void dispatch(checkInternetConnection()) },
     ]);
   }, [isInternetLoaded, dispatch]);
 }

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { mainStyles } from '../../utils/mainStyles';
 import { PALETTE } from '../../utils/palette';
+import { useFirstFocus } from '../../utils/platform/firstFocus';
 
 export interface SetTimeConfirmationProps {
   onCancel: () => void;
@@ -12,32 +13,44 @@ export interface SetTimeConfirmationProps {
 /** Asks before one time is given to every course of a category. */
 export function SetTimeConfirmation({ onCancel, onConfirm }: SetTimeConfirmationProps) {
   const { t } = useTranslation();
+  // Leaving the times as they are is the safe choice: it has the first focus, and Escape makes it.
+  const focused = useFirstFocus(true);
   return (
-    <View style={mainStyles.popup__overlay} testID="set-time-confirmation">
-      <View style={[mainStyles.popupMain, styles.popup]} accessibilityViewIsModal>
-        <Text style={styles.question}>{t('AdvancedPlayer.isSetTime')}</Text>
-        <View style={styles.buttons}>
-          <Pressable
-            testID="set-time-cancel"
-            accessibilityRole="button"
-            accessibilityLabel={t('AdvancedPlayer.cancel')}
-            onPress={onCancel}
-            style={[styles.button, styles.cancel]}
-          >
-            <Text style={styles.cancelLabel}>{t('AdvancedPlayer.cancel')}</Text>
-          </Pressable>
-          <Pressable
-            testID="set-time-ok"
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={onConfirm}
-            style={[styles.button, styles.ok]}
-          >
-            <Text style={styles.okLabel}>OK</Text>
-          </Pressable>
+    // A modal layer, so the dimming covers and blocks the whole screen, the player header included.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onCancel}
+      aria-label={t('AdvancedPlayer.isSetTime')}
+    >
+      <View style={mainStyles.popup__overlay} testID="set-time-confirmation">
+        <View style={[mainStyles.popupMain, styles.popup]} accessibilityViewIsModal>
+          <Text style={styles.question}>{t('AdvancedPlayer.isSetTime')}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              ref={focused}
+              testID="set-time-cancel"
+              accessibilityRole="button"
+              accessibilityLabel={t('AdvancedPlayer.cancel')}
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.cancelLabel}>{t('AdvancedPlayer.cancel')}</Text>
+            </Pressable>
+            <Pressable
+              testID="set-time-ok"
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={onConfirm}
+              style={[styles.button, styles.ok]}
+            >
+              <Text style={styles.okLabel}>OK</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

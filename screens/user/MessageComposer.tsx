@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
+import { TOUCH_TARGET } from '../../utils/touchTarget';
 import { hasText } from './hasText';
 import { SendIcon } from './icons/SendIcon';
 import { KeepFieldFocus } from './KeepFieldFocus';
@@ -10,11 +11,13 @@ interface MessageComposerProps {
   text: string;
   setText: (text: string) => void;
   onSend: () => void;
+  /** A message is on its way; the button shows it is busy. */
+  sending: boolean;
   setOpenKeyBoard: (open: boolean) => void;
 }
 
 /** The message field and the send button under the thread. */
-export function MessageComposer({ text, setText, onSend, setOpenKeyBoard }: MessageComposerProps) {
+export function MessageComposer({ text, setText, onSend, sending, setOpenKeyBoard }: MessageComposerProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.row}>
@@ -38,8 +41,9 @@ export function MessageComposer({ text, setText, onSend, setOpenKeyBoard }: Mess
           testID="messages-send"
           accessibilityRole="button"
           accessibilityLabel={t('Accessibility.sendMessage')}
+          aria-busy={sending}
           onPress={onSend}
-          style={styles.send}
+          style={[styles.send, sending && styles.sending]}
         >
           <SendIcon size={normalize(44)} />
         </Pressable>
@@ -60,5 +64,13 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.medium,
     fontSize: normalize(22),
   },
-  send: { marginLeft: normalize(14), padding: normalize(8) },
+  send: {
+    marginLeft: normalize(14),
+    padding: normalize(8),
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sending: { opacity: 0.5 },
 });

@@ -36,5 +36,11 @@ const styles = StyleSheet.create({
     paddingVertical: normalize(18),
     paddingHorizontal: normalize(30),
   },
-  label: { marginLeft: normalize(20), fontFamily: FontFamily.medium, fontSize: normalize(28), flexShrink: 1 },
+  // At least large text (24 px): the active orange on the menu's blue is readable only that large.
+  label: {
+    marginLeft: normalize(20),
+    fontFamily: FontFamily.medium,
+    fontSize: Math.max(24, normalize(28)),
+    flexShrink: 1,
+  },
 });

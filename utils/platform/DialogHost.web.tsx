@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeChoice, firstFocusChoice } from '../dialogChoices';
+import { FontFamily } from '../metrics';
+import { TOUCH_TARGET } from '../touchTarget';
+import { useFirstFocus } from './firstFocus';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { PALETTE } from '../palette';
+import type { AlertButton } from './types';
+
+const choiceFlags = (buttons: readonly AlertButton[]) =>
+  buttons.map((button) => ({ isPreferred: button.isPreferred, isCancel: button.style === 'cancel' }));
 
 /** Draws queued alerts one at a time. */
 export function DialogHost() {
@@ -9,14 +17,27 @@ export function DialogHost() {
   useEffect(() => subscribeDialogs(setDialogs), []);
 
   const dialog = dialogs[0];
+  const focused = useFirstFocus(dialog !== undefined, dialog?.id);
   if (!dialog) return null;
+
+  const flags = choiceFlags(dialog.buttons);
+  const focusIndex = firstFocusChoice(flags);
+  const escapeIndex = escapeChoice(flags);
+  const choose = (button: AlertButton) => {
+    dismissDialog(dialog.id);
+    button.onPress?.();
+  };
+  const escapeButton = escapeIndex === null ? undefined : dialog.buttons[escapeIndex];
   return (
     // The modal layer is the dialog and carries its name; the card inside announces the text.
     <Modal
       transparent
       visible
       animationType="none"
-      onRequestClose={() => undefined}
+      // Escape on the web: the cancel choice, as the back button would make it.
+      onRequestClose={() => {
+        if (escapeButton) choose(escapeButton);
+      }}
       aria-label={dialog.title || dialog.message}
     >
       <View style={styles.overlay}>
@@ -27,12 +48,10 @@ export function DialogHost() {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === focusIndex ? focused : undefined}
                 accessibilityRole="button"
                 testID={`system-dialog-button-${index}`}
-                onPress={() => {
-                  dismissDialog(dialog.id);
-                  button.onPress?.();
-                }}
+                onPress={() => choose(button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>{button.text}</Text>
@@ -48,11 +67,18 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: PALETTE.white, borderRadius: 12, padding: 24, minWidth: 320, maxWidth: 560 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 8, color: '#000' },
-  message: { fontSize: 16, color: '#222', marginBottom: 16 },
+  title: { fontFamily: FontFamily.medium, fontSize: 20, fontWeight: '600', marginBottom: 8, color: '#000' },
+  message: { fontFamily: FontFamily.medium, fontSize: 16, color: '#222', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6 },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+  },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, color: '#395996', fontWeight: '600' },
+  buttonText: { fontFamily: FontFamily.medium, fontSize: 16, color: '#395996', fontWeight: '600' },
   cancel: { color: '#555' },
 });

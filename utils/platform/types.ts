@@ -41,6 +41,8 @@ export interface Timers {
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
+  /** The choice offered first; on the web it takes the focus. */
+  isPreferred?: boolean;
   onPress?: () => void;
 }
 
@@ -68,6 +70,12 @@ export interface HeldFocus {
   /** Called from the button's press, before the press disables it. */
   notePress: () => void;
 }
+
+/**
+ * Marks a dialog's safe choice (the returned ref goes on its button) and, where there is a
+ * keyboard, gives it the focus each time the dialog opens (`open` true; a new `openKey` reopens).
+ */
+export type FirstFocus = (open: boolean, openKey?: unknown) => RefObject<View | null>;
 
 /** A slider of whole steps, as keys move it. */
 export interface SliderKeyRange {
