@@ -53,11 +53,13 @@ function audit(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>): void {
 
 /** A change and its audit entry in one transaction: a change is never kept without its record. */
 function recorded<T>(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>, change: () => T): T {
-  return ctx.db.transaction(() => {
-    const result = change();
-    audit(ctx, entry);
-    return result;
-  })();
+  return ctx.db
+    .transaction(() => {
+      const result = change();
+      audit(ctx, entry);
+      return result;
+    })
+    .immediate();
 }
 
 function account(ctx: AgentContext, login: string): AccountRow {
@@ -153,9 +155,11 @@ class CheckDone extends Error {
 function runImport(ctx: AgentContext, parsed: unknown, keep: boolean): ImportSummary {
   try {
     if (keep) return importCatalog(ctx.db, parseCatalog(parsed), ctx.now());
-    ctx.db.transaction(() => {
-      throw new CheckDone(importCatalog(ctx.db, parseCatalog(parsed), ctx.now()));
-    })();
+    ctx.db
+      .transaction(() => {
+        throw new CheckDone(importCatalog(ctx.db, parseCatalog(parsed), ctx.now()));
+      })
+      .immediate();
     throw new Error('the catalog check did not roll back');
   } catch (error) {
     if (error instanceof CheckDone) return error.summary;
@@ -172,15 +176,17 @@ export function checkCatalogData(ctx: AgentContext, parsed: unknown): ImportSumm
 
 export function importCatalogData(ctx: AgentContext, parsed: unknown): ImportSummary {
   requireAdmin(ctx, 'import a catalog');
-  return ctx.db.transaction(() => {
-    const summary = runImport(ctx, parsed, true);
-    const version = new ServiceState(ctx.db).get(CATALOG_VERSION_KEY) ?? '';
-    audit(ctx, {
-      action: 'import-catalog',
-      detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
-    });
-    return summary;
-  })();
+  return ctx.db
+    .transaction(() => {
+      const summary = runImport(ctx, parsed, true);
+      const version = new ServiceState(ctx.db).get(CATALOG_VERSION_KEY) ?? '';
+      audit(ctx, {
+        action: 'import-catalog',
+        detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
+      });
+      return summary;
+    })
+    .immediate();
 }
 
 /** Writes the bundled catalog as a file, a starting point for a catalog of one's own. */

@@ -170,7 +170,7 @@ export function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${step + 1}`);
-    })();
+    }).immediate();
   }
 }
 
@@ -212,6 +212,9 @@ function openFailure(databasePath: string, error: unknown): DatabaseOpenError {
 /**
  * Opens (creating when needed) and migrates the database. WAL lets the agents' tool and backups
  * read beside the server; synchronous=FULL makes an acknowledged write survive a power cut.
+ * Every write transaction is begun with `.immediate()`: a deferred one that has read first cannot wait
+ * for the lock when it turns into a write (SQLite answers busy at once), so a write of another process
+ * (the agents' tool beside the service) would fail it instead of waiting its turn.
  */
 export function openDatabase(databasePath: string): Db {
   let db: Db | undefined;

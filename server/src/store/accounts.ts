@@ -158,26 +158,28 @@ export class Accounts {
     const nicknameKey = loginKey(account.nickname);
     const pinHash = await hashPin(account.pin);
     const id = newId();
-    this.db.transaction(() => {
-      for (const key of [emailKey, nicknameKey]) {
-        if (this.nameTaken.get(key)) throw new AccountError(`"${key}" is already used by an account`);
-      }
-      this.insert.run(
-        id,
-        account.email,
-        account.nickname,
-        pinHash,
-        account.name ?? '',
-        account.phone ?? '',
-        account.address ?? '',
-        account.bloodType ?? '',
-        account.birthDate ?? '',
-        now,
-      );
-      this.insertName.run(emailKey, id);
-      this.insertName.run(nicknameKey, id);
-      alongside?.({ id, email: account.email });
-    })();
+    this.db
+      .transaction(() => {
+        for (const key of [emailKey, nicknameKey]) {
+          if (this.nameTaken.get(key)) throw new AccountError(`"${key}" is already used by an account`);
+        }
+        this.insert.run(
+          id,
+          account.email,
+          account.nickname,
+          pinHash,
+          account.name ?? '',
+          account.phone ?? '',
+          account.address ?? '',
+          account.bloodType ?? '',
+          account.birthDate ?? '',
+          now,
+        );
+        this.insertName.run(emailKey, id);
+        this.insertName.run(nicknameKey, id);
+        alongside?.({ id, email: account.email });
+      })
+      .immediate();
     const created = this.findById(id);
     if (!created) throw new Error('account vanished after insert');
     return created;
@@ -187,11 +189,13 @@ export class Accounts {
   async replacePin(id: string, pin: string, alongside?: () => void): Promise<void> {
     if (!isPin(pin)) throw new AccountError('PIN must be nine digits');
     const pinHash = await hashPin(pin);
-    this.db.transaction(() => {
-      this.updatePin.run(pinHash, id);
-      alongside?.();
-      this.failures.clearFailures(id);
-    })();
+    this.db
+      .transaction(() => {
+        this.updatePin.run(pinHash, id);
+        alongside?.();
+        this.failures.clearFailures(id);
+      })
+      .immediate();
   }
 
   setSuspended(id: string, suspended: boolean): void {

@@ -92,10 +92,12 @@ export class Agents {
   }
 
   openSession(tokenHash: string, agentId: string, csrfToken: string, now: number, idleMs: number): void {
-    this.db.transaction(() => {
-      this.deleteIdleSessions.run(now - idleMs);
-      this.insertSession.run(tokenHash, agentId, csrfToken, now, now);
-    })();
+    this.db
+      .transaction(() => {
+        this.deleteIdleSessions.run(now - idleMs);
+        this.insertSession.run(tokenHash, agentId, csrfToken, now, now);
+      })
+      .immediate();
   }
 
   session(tokenHash: string): SessionRow | undefined {

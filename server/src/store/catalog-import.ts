@@ -110,7 +110,7 @@ export function importCatalog(db: Db, catalog: CatalogFile, now: number): Import
     state.set(CATALOG_VERSION_KEY, catalog.version ?? new Date(now).toISOString());
     // A file of the same version may still differ, so prepared replies follow a counter of imports.
     state.set(CATALOG_GENERATION_KEY, String(Number(state.catalogGeneration()) + 1));
-  })();
+  }).immediate();
 
   return {
     categories: catalog.categories.length,

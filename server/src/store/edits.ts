@@ -87,39 +87,47 @@ export class Edits {
 
   /** Deletes a category with its courses and closes the gap in the owner's order. */
   deleteCategory(ownerId: string, id: string): void {
-    this.db.transaction(() => {
-      this.deleteCategoryRow.run(id);
-      this.setCategoryOrder(this.ownCategoryIds.all(ownerId).map((row) => row.id));
-    })();
+    this.db
+      .transaction(() => {
+        this.deleteCategoryRow.run(id);
+        this.setCategoryOrder(this.ownCategoryIds.all(ownerId).map((row) => row.id));
+      })
+      .immediate();
   }
 
   deleteCourse(ownerId: string, categoryId: string, id: string): void {
-    this.db.transaction(() => {
-      this.deleteCourseRow.run(id);
-      this.setCourseOrder(this.courseIdsIn.all(categoryId, ownerId).map((row) => row.id));
-    })();
+    this.db
+      .transaction(() => {
+        this.deleteCourseRow.run(id);
+        this.setCourseOrder(this.courseIdsIn.all(categoryId, ownerId).map((row) => row.id));
+      })
+      .immediate();
   }
 
   setCategoryOrder(ids: readonly string[]): void {
-    this.db.transaction(() => ids.forEach((id, position) => this.categoryPosition.run(position, id)))();
+    this.db.transaction(() => ids.forEach((id, position) => this.categoryPosition.run(position, id))).immediate();
   }
 
   setCourseOrder(ids: readonly string[]): void {
-    this.db.transaction(() => ids.forEach((id, position) => this.coursePosition.run(position, id)))();
+    this.db.transaction(() => ids.forEach((id, position) => this.coursePosition.run(position, id))).immediate();
   }
 
   /** Replaces a course's program list in one transaction, so a failure leaves the old list. */
   setCoursePrograms(courseId: string, programIds: readonly string[]): void {
-    this.db.transaction(() => {
-      this.clearPrograms.run(courseId);
-      programIds.forEach((programId, position) => this.insertProgram.run(courseId, position, programId));
-    })();
+    this.db
+      .transaction(() => {
+        this.clearPrograms.run(courseId);
+        programIds.forEach((programId, position) => this.insertProgram.run(courseId, position, programId));
+      })
+      .immediate();
   }
 
   appendProgram(courseId: string, programId: string): void {
-    this.db.transaction(() => {
-      const position = this.nextProgramPosition.get(courseId)?.n ?? 0;
-      this.insertProgram.run(courseId, position, programId);
-    })();
+    this.db
+      .transaction(() => {
+        const position = this.nextProgramPosition.get(courseId)?.n ?? 0;
+        this.insertProgram.run(courseId, position, programId);
+      })
+      .immediate();
   }
 }

@@ -41,10 +41,12 @@ export class History {
 
   /** Adds an entry; the oldest beyond the kept number go in the same transaction. */
   add(accountId: string, programId: string, courseId: string | null, categoryId: string | null, at: number): void {
-    this.db.transaction(() => {
-      this.insert.run(accountId, programId, courseId, categoryId, at);
-      this.dropOld.run(accountId, accountId, STORAGE_LIMITS.HISTORY_ENTRIES_KEPT);
-    })();
+    this.db
+      .transaction(() => {
+        this.insert.run(accountId, programId, courseId, categoryId, at);
+        this.dropOld.run(accountId, accountId, STORAGE_LIMITS.HISTORY_ENTRIES_KEPT);
+      })
+      .immediate();
   }
 
   /** The latest entries, oldest first. */

@@ -32,10 +32,12 @@ export class LoginFailures {
 
   /** Records a failure and forgets the ones that have left the window. */
   recordFailure(id: string, at: number, windowStart: number): void {
-    this.db.transaction(() => {
-      this.deleteOld.run(id, windowStart);
-      this.insert.run(id, at);
-    })();
+    this.db
+      .transaction(() => {
+        this.deleteOld.run(id, windowStart);
+        this.insert.run(id, at);
+      })
+      .immediate();
   }
 
   clearFailures(id: string): void {

@@ -44,9 +44,11 @@ export class Support {
 
   /** Adds a message; the oldest beyond the kept number go in the same transaction. */
   add(accountId: string, senderId: string, message: string, at: number): void {
-    this.db.transaction(() => {
-      this.insert.run(accountId, senderId, message, at);
-      this.dropOld.run(accountId, accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT);
-    })();
+    this.db
+      .transaction(() => {
+        this.insert.run(accountId, senderId, message, at);
+        this.dropOld.run(accountId, accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT);
+      })
+      .immediate();
   }
 }
