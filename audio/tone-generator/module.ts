@@ -55,7 +55,8 @@ export interface OboeAudioModule extends OboeAudioModuleContract {
   getStreamInfo(): StreamInfo | null;
 }
 
-function checkVolume(level: unknown): number {
+/** The one volume rule of the tone module contract: a number from 0.0 to 1.0. */
+export function checkVolume(level: unknown): number {
   if (typeof level !== 'number' || !(level >= 0 && level <= 1)) {
     throw new RangeError(`Volume must be a number from 0.0 to 1.0, got ${String(level)}`);
   }

@@ -1,0 +1,285 @@
+import { fakeContextFactory, type FakeAudioContext } from '../../test-utils/fakeAudioContext';
+import { PEAK_CEILING } from '../tone-generator/core';
+import type { FrequencySet } from '../types';
+import { createAndroidToneModule, type AndroidToneModuleOptions } from './module';
+
+jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));
+
+const RATE = 22050;
+const RAMP_S = 0.01;
+const CEILING = 0.89;
+
+function set(...slots: number[][]): FrequencySet {
+  const slot = (s: number) => [0, 1, 2, 3, 4].map((w) => slots[s]?.[w] ?? 0) as FrequencySet['slot1'];
+  return { slot1: slot(0), slot2: slot(1), slot3: slot(2), slot4: slot(3), slot5: slot(4) };
+}
+
+/** A module over the fake context, opened at a rate the tests can render quickly. */
+async function openFake(options: AndroidToneModuleOptions = {}) {
+  const contexts = fakeContextFactory({ refuse: (rate) => rate > RATE });
+  const module = createAndroidToneModule({ createContext: contexts.create, leadSeconds: 0, ...options });
+  await module.initialize();
+  return { module, context: contexts.last, contexts };
+}
+
+const peak = (samples: Float32Array) => samples.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
+const maxStep = (samples: Float32Array) => {
+  let max = 0;
+  for (let k = 1; k < samples.length; k += 1) max = Math.max(max, Math.abs(samples[k]! - samples[k - 1]!));
+  return max;
+};
+/** The largest sample-to-sample step of one tone at full level. */
+const toneSlope = (frequency: number, rate: number) => 2 * CEILING * Math.sin((Math.PI * frequency) / rate);
+
+/** The frequency of a rendered tone from its upward zero crossings, interpolated. */
+function measuredFrequency(samples: Float32Array, rate: number): number {
+  const crossings: number[] = [];
+  for (let k = 1; k < samples.length; k += 1) {
+    const a = samples[k - 1]!;
+    const b = samples[k]!;
+    if (a < 0 && b >= 0) crossings.push(k - 1 + a / (a - b));
+  }
+  const first = crossings[0]!;
+  const last = crossings[crossings.length - 1]!;
+  return ((crossings.length - 1) * rate) / (last - first);
+}
+
+describe('Android tone module: input rules', () => {
+  const badSets: [string, unknown][] = [
+    ['nothing', undefined],
+    ['a list', [[440, 0, 0, 0, 0]]],
+    ['a slot missing', { slot1: [440, 0, 0, 0, 0], slot2: [0, 0, 0, 0, 0] }],
+    ['an unknown key', { ...set([440]), slot6: [0, 0, 0, 0, 0] }],
+    ['four waves in a slot', { ...set([440]), slot3: [0, 0, 0, 0] }],
+    ['a negative frequency', set([440, -1])],
+    ['a frequency that is not a number', set([440, Number.NaN])],
+    ['a frequency as text', { ...set([440]), slot2: ['300', 0, 0, 0, 0] }],
+  ];
+
+  it.each(badSets)('refuses %s whole for startAudio and setFrequencies, and what sounds goes on', async (_, bad) => {
+    const { module, context } = await openFake();
+    await module.startAudio(set([440]));
+    context.renderSeconds(0.05);
+    await expect(module.startAudio(bad as FrequencySet)).rejects.toThrow(TypeError);
+    await expect(module.setFrequencies(bad)).rejects.toThrow(TypeError);
+    context.renderSeconds(0.05);
+    const after = context.renderSeconds(0.2);
+    expect(measuredFrequency(after, RATE)).toBeCloseTo(440, 1);
+    expect(peak(after)).toBeGreaterThan(0.88);
+    expect(await module.getPlaybackState()).toMatchObject({ state: 'playing' });
+  });
+
+  it.each([-0.1, 1.01, Number.NaN, '0.5', undefined])('refuses the volume %p and keeps the level', async (level) => {
+    const { module, context } = await openFake();
+    await module.setVolume(0.5);
+    await module.startAudio(set([440]));
+    await expect(module.setVolume(level as number)).rejects.toThrow(RangeError);
+    context.renderSeconds(0.05);
+    expect(peak(context.renderSeconds(0.1))).toBeCloseTo(0.5 * CEILING, 2);
+  });
+
+  it('refuses playback before initialize and after release, while the queries answer success false', async () => {
+    const contexts = fakeContextFactory();
+    const module = createAndroidToneModule({ createContext: contexts.create });
+    const playback = [
+      () => module.setVolume(0.5),
+      () => module.startAudio(set([440])),
+      () => module.stopAudio(),
+      () => module.setFrequencies(set([440])),
+    ];
+    const queries = [
+      () => module.getCurrentStreamConfiguration(),
+      () => module.getActualSampleRate(),
+      () => module.getActualStreamConfiguration(),
+    ];
+    for (const phase of ['before', 'after']) {
+      if (phase === 'after') {
+        await module.initialize();
+        await module.release();
+      }
+      for (const call of playback) await expect(call()).rejects.toThrow('OboeAudioModule not initialized');
+      for (const query of queries) expect(await query()).toMatchObject({ success: false });
+      expect(await module.getPlaybackState()).toEqual({ success: true, state: 'not_initialized' });
+    }
+  });
+});
+
+describe('Android tone module: sound', () => {
+  it.each([
+    [
+      '25 tones in phase on one pitch',
+      [
+        set(
+          [300, 300, 300, 300, 300],
+          [300, 300, 300, 300, 300],
+          [300, 300, 300, 300, 300],
+          [300, 300, 300, 300, 300],
+          [300, 300, 300, 300, 300],
+        ),
+      ],
+    ],
+    ['one tone, then 25 mid-ramp', [set([300]), set(...[0, 1, 2, 3, 4].map(() => [300, 300, 300, 300, 300]))]],
+    ['25 tones, then one mid-ramp', [set(...[0, 1, 2, 3, 4].map(() => [300, 300, 300, 300, 300])), set([300])]],
+    ['five programs at harmonic pitches', [set([100, 200, 300, 400, 500], [600, 700, 800, 900, 1000])]],
+  ])('never goes above the ceiling: %s', async (_, programs) => {
+    const { module, context } = await openFake();
+    let loudest = 0;
+    for (const program of programs) {
+      await module.startAudio(program);
+      loudest = Math.max(loudest, peak(context.renderSeconds(RAMP_S / 2)));
+    }
+    loudest = Math.max(loudest, peak(context.renderSeconds(0.1)));
+    expect(loudest).toBeLessThanOrEqual(PEAK_CEILING);
+    expect(loudest).toBeGreaterThan(0.6);
+  });
+
+  it('sizes the normalising gain by the tones that sound, not the slots given', async () => {
+    const { module, context } = await openFake();
+    // 0 Hz and half the sample rate or above do not sound, so the one tone gets all the headroom.
+    await module.startAudio(set([440, 0, RATE / 2, RATE, 0]));
+    context.renderSeconds(0.05);
+    expect(peak(context.renderSeconds(0.1))).toBeCloseTo(CEILING, 2);
+  });
+
+  it.each([0, RATE / 2, RATE / 2 + 1, RATE * 2])('keeps a tone of %p Hz silent by gain', async (frequency) => {
+    const { module, context } = await openFake();
+    await module.startAudio(set([frequency]));
+    expect(peak(context.renderSeconds(0.1))).toBe(0);
+  });
+
+  it('fades in and out along 10 ms raised-cosine ramps and leaves no level after stop', async () => {
+    const { module, context } = await openFake();
+    await module.startAudio(set([441]));
+    const rise = context.renderSeconds(RAMP_S);
+    // The envelope starts at nothing and the first millisecond stays far below the level.
+    expect(peak(rise.subarray(0, Math.round(RATE / 1000)))).toBeLessThan(0.05);
+    expect(peak(context.renderSeconds(0.05))).toBeGreaterThan(0.88);
+    await module.stopAudio();
+    const fall = context.renderSeconds(RAMP_S);
+    expect(peak(fall.subarray(fall.length - Math.round(RATE / 1000)))).toBeLessThan(0.05);
+    const after = context.renderSeconds(0.1);
+    expect(after.every((x) => x === 0)).toBe(true);
+    expect(await module.getPlaybackState()).toMatchObject({ state: 'stopped' });
+  });
+
+  it.each<[string, (m: ReturnType<typeof createAndroidToneModule>) => Promise<unknown>]>([
+    ['a stop', (m) => m.stopAudio()],
+    ['a volume change', (m) => m.setVolume(0.2)],
+    ['a program change', (m) => m.startAudio(set([220, 0, 0, 0, 0], [0, 0, 0, 0, 0], [330]))],
+  ])('goes on from the gain it has when %s interrupts a ramp', async (_, change) => {
+    const frequency = 220;
+    const { module, context } = await openFake();
+    await module.startAudio(set([frequency]));
+    const before = context.renderSeconds(0.005);
+    await change(module);
+    const after = context.renderSeconds(0.05);
+    const joined = new Float32Array(before.length + after.length);
+    joined.set(before);
+    joined.set(after, before.length);
+    expect(maxStep(joined)).toBeLessThanOrEqual(toneSlope(330, RATE) * 1.05);
+  });
+
+  it('glides to a new pitch in 20 ms without a jump, then holds it', async () => {
+    const { module, context } = await openFake();
+    await module.startAudio(set([300]));
+    context.renderSeconds(0.05);
+    await module.startAudio(set([450]));
+    const glide = context.renderSeconds(0.03);
+    const settled = context.renderSeconds(0.3);
+    expect(maxStep(glide)).toBeLessThanOrEqual(toneSlope(450, RATE) * 1.05);
+    expect(measuredFrequency(settled, RATE)).toBeCloseTo(450, 1);
+    expect(peak(settled)).toBeGreaterThan(0.88);
+  });
+
+  it('fades a sounding stream out before it closes on release', async () => {
+    const { module, context } = await openFake();
+    jest.useFakeTimers();
+    try {
+      await module.startAudio(set([300]));
+      context.renderSeconds(0.05);
+      await module.release();
+      expect(context.closed).toBe(false);
+      const fade = context.renderSeconds(RAMP_S + 0.005);
+      expect(peak(fade.subarray(fade.length - 50))).toBe(0);
+      jest.runAllTimers();
+      await Promise.resolve();
+      expect(context.closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('Android tone module: stream and queries', () => {
+  it('tries the tiers from the best down and reports the one the context opened', async () => {
+    const { module, contexts } = await openFake();
+    const history = await module.getQualityFallbackHistory();
+    const attempts = JSON.parse(history.fallbackHistoryJson!) as { tier: number; result: string; sampleRate: number }[];
+    expect(history).toMatchObject({ success: true, startingTier: 1, startedFromUltraHigh1: true });
+    expect(attempts.map((a) => a.tier)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(attempts.slice(0, -1).every((a) => a.result === 'REFUSED')).toBe(true);
+    expect(attempts[attempts.length - 1]).toMatchObject({ result: 'OPENED', sampleRate: RATE });
+    expect(contexts.opened).toHaveLength(1);
+    expect(await module.getActualSampleRate()).toMatchObject({ actualSampleRate: RATE, detectedQualityTier: 10 });
+    const config = JSON.parse((await module.getCurrentStreamConfiguration()).configurationJson!) as Record<
+      string,
+      unknown
+    >;
+    expect(config).toMatchObject({ sampleRate: RATE, channelCount: 2, qualityTier: 10 });
+    // What Oboe was asked for is said to be asked for, not passed off as measured.
+    expect(config.requestedNotConfirmed).toEqual(expect.arrayContaining(['format', 'bufferSize']));
+  });
+
+  it('does not take a context that opened at another rate than the one asked for', async () => {
+    const created: FakeAudioContext[] = [];
+    const contexts = fakeContextFactory({ refuse: () => false });
+    const module = createAndroidToneModule({
+      createContext: (rate) => {
+        const context = contexts.create(rate === 96000 ? rate : 48000);
+        created.push(context);
+        return context;
+      },
+    });
+    await module.initialize();
+    const attempts = JSON.parse((await module.getQualityFallbackHistory()).fallbackHistoryJson!) as {
+      result: string;
+      reportedSampleRate?: number;
+    }[];
+    expect(attempts.slice(0, 4)).toEqual(
+      Array(4).fill(expect.objectContaining({ result: 'RATE_MISMATCH', reportedSampleRate: 48000 })),
+    );
+    expect(attempts[4]).toMatchObject({ result: 'OPENED' });
+    expect(created.slice(0, 4).every((c) => c.closed)).toBe(true);
+  });
+
+  it('fails initialize when the library cannot open any context, and says why', async () => {
+    const module = createAndroidToneModule({
+      createContext: () => {
+        throw new Error('Failed to install react-native-audio-api');
+      },
+    });
+    await expect(module.initialize()).rejects.toThrow('No quality tier could be opened');
+    const failure = JSON.parse((await module.diagnoseInitializationFailure()).failureAnalysisJson!) as Record<
+      string,
+      unknown
+    >;
+    expect(failure).toMatchObject({ initialized: false, primaryIssue: 'CONTEXT_OPEN_FAILED' });
+    expect(JSON.stringify(failure.attempts)).toContain('Failed to install react-native-audio-api');
+    expect(await module.diagnoseNativeConnection()).toMatchObject({ overallHealth: false, engineInitialized: false });
+  });
+
+  it("opens the library's own context by default (its Jest mock here)", async () => {
+    const module = createAndroidToneModule({ devicePreferredRate: () => 48000 });
+    await expect(module.initialize()).resolves.toMatchObject({ success: true });
+    await expect(module.startAudio(set([440]))).resolves.toMatchObject({ state: 'playing', activeOscillators: 1 });
+    const rate = await module.getActualSampleRate();
+    expect(rate).toMatchObject({ success: true, source: 'REACT_NATIVE_AUDIO_API' });
+    const capabilities = JSON.parse((await module.getDeviceAudioCapabilities()).capabilitiesJson!) as Record<
+      string,
+      unknown
+    >;
+    expect(capabilities).toMatchObject({ nativeSampleRate: 48000, openedSampleRate: rate.actualSampleRate });
+    await module.stopAudio();
+    await module.release();
+  });
+});

@@ -1,0 +1,1 @@
+export { jsTimers as timers } from './jsTimers';
