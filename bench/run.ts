@@ -1,5 +1,6 @@
 // Benchmark entry: runs each benchmark and prints one figure a line as `name: value` on stdout,
 // notes and target checks on stderr. Names given on the command line (tone, web, service) run only those.
+import { runAndroidModuleBench } from './android-module';
 import { runConsoleBench } from './console';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
@@ -15,6 +16,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['service-fairness', runServiceFairnessBench],
   ['webpage', runWebPageBench],
   ['console', runConsoleBench],
+  ['android', runAndroidModuleBench],
 ];
 
 function format(value: number): string {

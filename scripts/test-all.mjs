@@ -55,6 +55,8 @@ for (const project of ['server', 'console', 'bench', 'e2e']) {
 }
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+check('Android export', 'node', ['scripts/export-android.mjs']);
+check('Android manifest', 'node', ['scripts/check-android-manifest.mjs']);
 
 {
   const report = join(root, 'test-results', 'jest.json');
