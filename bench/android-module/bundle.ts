@@ -1,15 +1,12 @@
 // Bundles the page script and drives it in Chromium.
 import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AndroidModuleJob } from './job';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
 export async function androidModulePageScript(): Promise<string> {
   const result = await build({
-    entryPoints: [join(here, 'page.ts')],
+    entryPoints: [join(__dirname, 'page.ts')],
     bundle: true,
     write: false,
     format: 'iife',
