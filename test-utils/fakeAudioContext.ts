@@ -15,13 +15,26 @@ import type {
 
 type ParamEvent =
   | { kind: 'set'; time: number; value: number }
-  | { kind: 'curve'; time: number; duration: number; values: Float32Array; end: number };
+  | { kind: 'ramp'; time: number; value: number }
+  | { kind: 'curve'; time: number; duration: number; values: Float32Array; cut: number };
+
+/** What the library's overlap check remembers of an event: when it is, and how long for a curve. */
+interface Remembered {
+  time: number;
+  curveEnd: number | null;
+}
 
 export class CurveConflictError extends Error {}
 
-/** A param with an event list evaluated as the Web Audio rules say. */
+/**
+ * A param with an event list evaluated as the Web Audio rules say, and beside it the
+ * library's own overlap check: it forgets past events only when a new one is pushed,
+ * and both cancels drop what comes at or after the cancel time but keep a curve that
+ * began before it, whole (so a new event inside a held curve is refused).
+ */
 export class FakeParam implements ToneParam {
   private events: ParamEvent[] = [];
+  private remembered: Remembered[] = [];
 
   constructor(
     private readonly context: FakeAudioContext,
@@ -38,45 +51,64 @@ export class FakeParam implements ToneParam {
   /** The value the param has at `time`. */
   at(time: number): number {
     let value = this.initial;
+    let since = 0;
     for (const event of this.events) {
-      if (event.time > time) break;
-      if (event.kind === 'set') value = event.value;
-      else value = curveValue(event, time);
+      if (event.time > time) {
+        if (event.kind === 'ramp' && time >= since) {
+          return value + ((event.value - value) * (time - since)) / (event.time - since);
+        }
+        break;
+      }
+      if (event.kind === 'curve') {
+        value = curveValue(event, time);
+        since = Math.min(time, event.cut, event.time + event.duration);
+      } else {
+        value = event.value;
+        since = event.time;
+      }
     }
     return value;
   }
 
   setValueAtTime(value: number, startTime: number): this {
     const time = this.clamp(startTime);
-    this.refuseInsideCurve(time);
+    this.check(time, null);
     this.insert({ kind: 'set', time, value });
+    return this;
+  }
+
+  linearRampToValueAtTime(value: number, endTime: number): this {
+    const time = this.clamp(endTime);
+    this.check(time, null);
+    this.insert({ kind: 'ramp', time, value });
     return this;
   }
 
   setValueCurveAtTime(values: Float32Array, startTime: number, duration: number): this {
     if (values.length < 2 || !(duration > 0)) throw new RangeError('A curve needs two points and a duration');
     const time = this.clamp(startTime);
-    this.refuseInsideCurve(time);
-    const end = time + duration;
-    const inside = this.events.find((event) => event.time > time && event.time < end);
-    if (inside) throw new CurveConflictError(`Curve at ${time} overlaps an event at ${inside.time}`);
-    this.insert({ kind: 'curve', time, duration, values: Float32Array.from(values), end });
+    this.check(time, time + duration);
+    this.insert({ kind: 'curve', time, duration, values: Float32Array.from(values), cut: Infinity });
     return this;
   }
 
   cancelScheduledValues(cancelTime: number): this {
     const time = this.clamp(cancelTime);
+    this.forget(time);
     // A curve still running at the cancel time goes too: the value falls back to what it was before it.
-    this.events = this.events.filter((event) => event.time < time && !(event.kind === 'curve' && event.end > time));
+    this.events = this.events.filter(
+      (event) => event.time < time && !(event.kind === 'curve' && event.time + event.duration > time),
+    );
     return this;
   }
 
   cancelAndHoldAtTime(cancelTime: number): this {
     const time = this.clamp(cancelTime);
+    this.forget(time);
     const held = this.at(time);
     this.events = this.events
-      .filter((event) => event.time < time)
-      .map((event) => (event.kind === 'curve' && event.end > time ? { ...event, end: time } : event));
+      .filter((event) => event.time <= time && !(event.kind !== 'curve' && event.time === time))
+      .map((event) => (event.kind === 'curve' && event.time + event.duration > time ? { ...event, cut: time } : event));
     this.events.push({ kind: 'set', time, value: held });
     return this;
   }
@@ -86,9 +118,24 @@ export class FakeParam implements ToneParam {
     return Math.max(time, this.context.currentTime);
   }
 
-  private refuseInsideCurve(time: number): void {
-    const curve = this.events.find((event) => event.kind === 'curve' && event.time <= time && time < event.end);
-    if (curve) throw new CurveConflictError(`An event at ${time} falls inside a curve from ${curve.time}`);
+  /** The library's overlap check, then it remembers the event (forgetting those already past). */
+  private check(time: number, curveEnd: number | null): void {
+    const before = this.remembered.filter((event) => event.time <= time).pop();
+    if (before?.curveEnd != null && time < before.curveEnd) {
+      throw new CurveConflictError(`An event at ${time} falls inside a curve from ${before.time}`);
+    }
+    if (curveEnd !== null) {
+      const inside = this.remembered.find((event) => event.time > time && event.time < curveEnd);
+      if (inside) throw new CurveConflictError(`A curve from ${time} overlaps an event at ${inside.time}`);
+    }
+    const now = this.context.currentTime;
+    this.remembered = this.remembered.filter((event) => event.time >= now);
+    const index = this.remembered.findIndex((event) => event.time > time);
+    this.remembered.splice(index < 0 ? this.remembered.length : index, 0, { time, curveEnd });
+  }
+
+  private forget(time: number): void {
+    this.remembered = this.remembered.filter((event) => event.time < time);
   }
 
   private insert(event: ParamEvent): void {
@@ -102,7 +149,7 @@ function curveValue(event: Extract<ParamEvent, { kind: 'curve' }>, time: number)
   const { values } = event;
   const last = values[values.length - 1] as number;
   // Cut short by a hold, the curve stops where it was cut; the hold event then takes over.
-  const t = Math.min(time, event.end);
+  const t = Math.min(time, event.cut);
   if (t >= event.time + event.duration) return last;
   const position = ((values.length - 1) * (t - event.time)) / event.duration;
   const k = Math.floor(position);

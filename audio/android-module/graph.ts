@@ -5,7 +5,7 @@
 export interface ToneParam {
   value: number;
   setValueAtTime(value: number, startTime: number): unknown;
-  setValueCurveAtTime(values: Float32Array, startTime: number, duration: number): unknown;
+  linearRampToValueAtTime(value: number, endTime: number): unknown;
   cancelScheduledValues(cancelTime: number): unknown;
   cancelAndHoldAtTime(cancelTime: number): unknown;
 }
@@ -59,8 +59,8 @@ export interface ToneContext {
 export type ToneContextFactory = (sampleRate: number) => ToneContext;
 
 /**
- * A raised-cosine move from `from` to `to` as the points of a value curve. The last
- * point is exactly `to`, so a finished stop leaves a gain of exactly 0 (no DC).
+ * A raised-cosine move from `from` to `to` as the points of a piecewise-linear path.
+ * The last point is exactly `to`, so a finished stop leaves a gain of exactly 0 (no DC).
  */
 export function raisedCosineCurve(from: number, to: number, points: number): Float32Array {
   const curve = new Float32Array(points);
@@ -79,7 +79,7 @@ export interface ParamMove {
   to: number;
 }
 
-/** The value a param follows at `time`, interpolating the curve as the Web Audio rules do. */
+/** The value a param follows at `time`: straight between the points, as linear ramps are. */
 export function valueAt(move: ParamMove, time: number): number {
   const { curve } = move;
   if (!curve || time >= move.start + move.duration) return move.to;
@@ -89,4 +89,23 @@ export function valueAt(move: ParamMove, time: number): number {
   const a = curve[k] as number;
   const b = curve[Math.min(k + 1, curve.length - 1)] as number;
   return a + (b - a) * (position - k);
+}
+
+/**
+ * Schedules a move as a hold at `start` followed by linear ramps through its points.
+ * Ramps rather than a value curve: the library's check of overlapping automation
+ * keeps a held curve's whole span, so a new move inside an interrupted curve would be
+ * refused, while a held ramp is cut where it was held.
+ */
+export function scheduleMove(
+  param: ToneParam,
+  from: number,
+  curve: Float32Array,
+  start: number,
+  duration: number,
+): void {
+  param.cancelAndHoldAtTime(start);
+  param.setValueAtTime(from, start);
+  const last = curve.length - 1;
+  for (let k = 1; k <= last; k += 1) param.linearRampToValueAtTime(curve[k] as number, start + (duration * k) / last);
 }

@@ -1,8 +1,8 @@
 // The Android tone module behind the `OboeAudioModule` operations: 25 sine
 // oscillators of react-native-audio-api, each through its own gain, rendered by
 // the library's native graph (an Oboe stream). JavaScript only schedules: every
-// gain change is one raised-cosine value curve shared by all 25 gains, every
-// retune a raised-cosine curve on the oscillator's frequency.
+// gain change is one raised-cosine path (linear ramps through its points) of the
+// same timing on all 25 gains, every retune a raised-cosine path on the frequency.
 import type {
   ActualSampleRateReply,
   ActualStreamConfigurationReply,
@@ -22,6 +22,7 @@ import { checkVolume } from '../tone-generator/module';
 import { errorMessage } from '../types';
 import {
   raisedCosineCurve,
+  scheduleMove,
   valueAt,
   type ParamMove,
   type ToneContext,
@@ -53,7 +54,7 @@ export interface AndroidToneModuleOptions {
   leadSeconds?: number;
   rampMs?: number;
   glideMs?: number;
-  /** Points of each value curve. */
+  /** Points of each raised-cosine path (one ramp fewer). */
   curvePoints?: number;
   /** Level before the first `setVolume`. */
   initialVolume?: number;
@@ -93,7 +94,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   const lead = options.leadSeconds ?? 0.02;
   const rampSeconds = (options.rampMs ?? DEFAULT_RAMP_MS) / 1000;
   const glideSeconds = (options.glideMs ?? DEFAULT_GLIDE_MS) / 1000;
-  const points = Math.max(2, options.curvePoints ?? 64);
+  const points = Math.max(2, options.curvePoints ?? 65);
   const devicePreferredRate = options.devicePreferredRate ?? preferredSampleRate;
   let volume = checkVolume(options.initialVolume ?? 1);
   let playing = false;
@@ -153,7 +154,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
 
   /**
    * Moves to the new state from the next scheduled instant. All gains move along
-   * one raised-cosine curve of the same timing, each from the value it has at that
+   * one raised-cosine path of the same timing, each from the value it has at that
    * instant, so an interrupted ramp goes on from where it is and the sum of the
    * gains stays between two sums that each respect the ceiling.
    */
@@ -178,13 +179,14 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
       const from = gainNow[v] as number;
       const to = goals[v] as number;
       const param = voice.gain.gain;
-      param.cancelAndHoldAtTime(at);
       if (from === to) {
+        param.cancelAndHoldAtTime(at);
+        param.setValueAtTime(to, at);
         voice.gainMove = still(to);
         return;
       }
       const curve = raisedCosineCurve(from, to, points);
-      param.setValueCurveAtTime(curve, at, rampSeconds);
+      scheduleMove(param, from, curve, at, rampSeconds);
       voice.gainMove = { start: at, duration: rampSeconds, curve, to };
     });
   };
@@ -196,14 +198,15 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     const param = voice.oscillator.frequency;
     const heard = gainNow !== 0 || voice.gainMove.to !== 0;
     if (voice.frequencyMove.to === frequency) return;
-    param.cancelAndHoldAtTime(at);
     if (!heard) {
+      param.cancelAndHoldAtTime(at);
       param.setValueAtTime(frequency, at);
       voice.frequencyMove = still(frequency);
       return;
     }
-    const curve = raisedCosineCurve(valueAt(voice.frequencyMove, at), frequency, points);
-    param.setValueCurveAtTime(curve, at, glideSeconds);
+    const from = valueAt(voice.frequencyMove, at);
+    const curve = raisedCosineCurve(from, frequency, points);
+    scheduleMove(param, from, curve, at, glideSeconds);
     voice.frequencyMove = { start: at, duration: glideSeconds, curve, to: frequency };
   };
 
