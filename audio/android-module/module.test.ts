@@ -1,6 +1,9 @@
 import { fakeContextFactory, type FakeAudioContext } from '../../test-utils/fakeAudioContext';
+import { ManualTimers } from '../../test-utils/manualTimers';
 import { PEAK_CEILING } from '../tone-generator/core';
 import type { FrequencySet } from '../types';
+import { AudioEngineInterface } from '../AudioEngineInterface';
+import { makeLogger } from '../testSupport';
 import { createAndroidToneModule, type AndroidToneModuleOptions } from './module';
 
 jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));
@@ -162,32 +165,44 @@ describe('Android tone module: sound', () => {
     expect(await module.getPlaybackState()).toMatchObject({ state: 'stopped' });
   });
 
-  it.each<[string, (m: ReturnType<typeof createAndroidToneModule>) => Promise<unknown>]>([
+  const interruptions: [string, (m: ReturnType<typeof createAndroidToneModule>) => Promise<unknown>][] = [
     ['a stop', (m) => m.stopAudio()],
     ['a volume change', (m) => m.setVolume(0.2)],
     ['a program change', (m) => m.startAudio(set([220, 0, 0, 0, 0], [0, 0, 0, 0, 0], [330]))],
-  ])('goes on from the gain it has when %s interrupts a ramp', async (_, change) => {
-    const frequency = 220;
-    const { module, context } = await openFake();
-    await module.startAudio(set([frequency]));
-    const before = context.renderSeconds(0.005);
-    await change(module);
-    const after = context.renderSeconds(0.05);
-    const joined = new Float32Array(before.length + after.length);
-    joined.set(before);
-    joined.set(after, before.length);
-    expect(maxStep(joined)).toBeLessThanOrEqual(toneSlope(330, RATE) * 1.05);
-  });
+  ];
+  // Scheduled at the clock (as offline) and 20 ms ahead of it (as on a device): 5 ms into the ramp either way.
+  it.each(interruptions.flatMap(([name, change]) => [0, 0.02].map((lead) => [name, lead, change] as const)))(
+    'goes on from the gain it has when %s interrupts a ramp (changes %p s ahead)',
+    async (_, lead, change) => {
+      const frequency = 220;
+      const { module, context } = await openFake({ leadSeconds: lead });
+      await module.startAudio(set([frequency]));
+      const before = context.renderSeconds(lead + 0.005);
+      await change(module);
+      const after = context.renderSeconds(lead + 0.05);
+      const joined = new Float32Array(before.length + after.length);
+      joined.set(before);
+      joined.set(after, before.length);
+      expect(maxStep(joined)).toBeLessThanOrEqual(toneSlope(330, RATE) * 1.05);
+    },
+  );
 
-  it('glides to a new pitch in 20 ms without a jump, then holds it', async () => {
+  it.each([
+    ['one glide', [450]],
+    ['a glide retuned halfway', [450, 200]],
+  ])('glides to a new pitch in 20 ms without a jump, then holds it: %s', async (_, pitches) => {
     const { module, context } = await openFake();
     await module.startAudio(set([300]));
     context.renderSeconds(0.05);
-    await module.startAudio(set([450]));
-    const glide = context.renderSeconds(0.03);
+    const glides: Float32Array[] = [];
+    for (const pitch of pitches) {
+      await module.startAudio(set([pitch]));
+      glides.push(context.renderSeconds(0.01));
+    }
+    glides.push(context.renderSeconds(0.03));
     const settled = context.renderSeconds(0.3);
-    expect(maxStep(glide)).toBeLessThanOrEqual(toneSlope(450, RATE) * 1.05);
-    expect(measuredFrequency(settled, RATE)).toBeCloseTo(450, 1);
+    for (const glide of glides) expect(maxStep(glide)).toBeLessThanOrEqual(toneSlope(450, RATE) * 1.05);
+    expect(measuredFrequency(settled, RATE)).toBeCloseTo(pitches[pitches.length - 1]!, 1);
     expect(peak(settled)).toBeGreaterThan(0.88);
   });
 
@@ -281,5 +296,52 @@ describe('Android tone module: stream and queries', () => {
     expect(capabilities).toMatchObject({ nativeSampleRate: 48000, openedSampleRate: rate.actualSampleRate });
     await module.stopAudio();
     await module.release();
+  });
+});
+
+describe('Android tone module under the engine', () => {
+  it('is selected as the Oboe engine on Android and plays what the player asks for', async () => {
+    const contexts = fakeContextFactory({ refuse: (rate) => rate > RATE });
+    const logger = makeLogger();
+    const module = createAndroidToneModule({ createContext: contexts.create, leadSeconds: 0 });
+    // Manual timers keep the engine's scheduled analysis from outliving the test.
+    const engine = new AudioEngineInterface({
+      systemName: 'android',
+      nativeModule: module,
+      logger,
+      timers: new ManualTimers(),
+    });
+    try {
+      expect(engine.getCurrentEngineType()).toBe('OBOE_API');
+      await expect(engine.initialize()).resolves.toMatchObject({ success: true, sampleRate: RATE });
+      await engine.setVolume(1);
+      await engine.startAudio([{ _id: 'p1', title: [], waves: { wave1: 432 } }]);
+      contexts.last.renderSeconds(0.05);
+      const playing = contexts.last.renderSeconds(0.2);
+      expect(measuredFrequency(playing, RATE)).toBeCloseTo(432, 1);
+      await expect(engine.getPlaybackState()).resolves.toBe('playing');
+      await engine.stopAudio();
+      contexts.last.renderSeconds(0.05);
+      expect(peak(contexts.last.renderSeconds(0.05))).toBe(0);
+    } finally {
+      await engine.release();
+    }
+  });
+});
+
+describe("Android tone module over the library's Jest mock", () => {
+  it.each([
+    ['an unknown key', { ...set([440]), slot6: [0, 0, 0, 0, 0] }],
+    ['a negative frequency', set([440, -1])],
+    ['no set at all', null],
+  ])('refuses %s and keeps playing', async (_, bad) => {
+    const module = createAndroidToneModule();
+    await module.initialize();
+    await module.startAudio(set([440]));
+    await expect(module.startAudio(bad as FrequencySet)).rejects.toThrow(TypeError);
+    await expect(module.setVolume(2)).rejects.toThrow(RangeError);
+    expect(await module.getPlaybackState()).toEqual({ success: true, state: 'playing' });
+    await module.release();
+    await expect(module.startAudio(set([440]))).rejects.toThrow('OboeAudioModule not initialized');
   });
 });
