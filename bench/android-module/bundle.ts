@@ -18,7 +18,7 @@ export async function androidModulePageScript(): Promise<string> {
         name: 'native-entry-outside',
         setup(bundler) {
           bundler.onResolve({ filter: /^react-native-audio-api$/ }, (args) => ({ path: args.path, external: true }));
-          // The web build reaches the toolkit only for its native-module spec, which a page without the app never calls.
+          // The web build reaches the toolkit only to describe its native module, which a page without the app never calls.
           bundler.onResolve({ filter: /^react-native$/ }, () => ({
             path: 'react-native',
             namespace: 'toolkit-stand-in',
