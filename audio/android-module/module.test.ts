@@ -6,8 +6,6 @@ import { AudioEngineInterface } from '../AudioEngineInterface';
 import { makeLogger } from '../testSupport';
 import { createAndroidToneModule, type AndroidToneModuleOptions } from './module';
 
-jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));
-
 const RATE = 22050;
 const RAMP_S = 0.01;
 const CEILING = 0.89;

@@ -4,8 +4,6 @@ import { createAndroidToneModule } from '../../audio/android-module/module';
 import { ManualTimers } from '../../test-utils/manualTimers';
 import { createBackgroundInterval } from './backgroundInterval';
 
-jest.mock('react-native-audio-api', () => require('react-native-audio-api/mock'));
-
 interface PulseSource {
   loop: boolean;
   onPositionChanged?: ((event: { value: number }) => void) | null;
