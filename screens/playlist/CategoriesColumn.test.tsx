@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { flush } from '../../test-utils/deferred';
+import { deferred, flush } from '../../test-utils/deferred';
 import { dialogs } from '../../utils/platform/dialogs';
 import { category, ownList, queueEntry, renderCategoriesColumn } from '../../test-utils/playlist/categoryHarness';
 
@@ -55,6 +55,32 @@ describe('CategoriesColumn', () => {
         expect(service.sent('/create')).toHaveLength(0);
         expect(screen.getByTestId('category-title-input').props.value).toBe('Evening');
       }
+    });
+
+    it.each([
+      ['create', 'category-add', 'POST', '/create'],
+      ['rename', 'category-title-save', 'PUT', '/edit/category/p1'],
+    ])('a second %s press while the first is on its way sends nothing', async (_case, button, method, url) => {
+      const reply = deferred<{ data: object }>();
+      const { service } = renderCategoriesColumn({ own: ownList(1) });
+      service.on(method, url, () => reply.promise);
+      await waitFor(() => expect(screen.getAllByTestId(/^category-row-/)).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('category-row-p1'));
+      typeTitle('Evening');
+      if (button === 'category-title-save') fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(service.sent(url)).toHaveLength(1));
+      expect(screen.getByTestId(button)).toBeBusy();
+      await act(async () => {
+        reply.resolve({ data: {} });
+        await flush();
+      });
+      await waitFor(() => expect(screen.getByTestId(button)).not.toBeBusy());
+      typeTitle('Night');
+      if (button === 'category-title-save') fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(service.sent(url)).toHaveLength(2));
     });
 
     it('reloads the playlists and clears the input even when the service refuses', async () => {

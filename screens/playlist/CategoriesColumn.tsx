@@ -131,6 +131,7 @@ export function CategoriesColumn({
         setTitle={editing.setTitle}
         isRenameMode={editing.isRenameMode}
         isOfficialSelected={isOfficialSelected}
+        isBusy={editing.isTitleBusy}
         onCreate={editing.handleAddCategory}
         onRename={editing.handleEditCategory}
       />

@@ -101,6 +101,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
         isRenameMode={editing.isRenameMode}
         isOfficialCategory={props.isOfficialCategory}
         isOfficialCourse={props.isOfficialCourse}
+        isBusy={editing.isTitleBusy}
         onCreate={editing.handleAddCourse}
         onRename={editing.handleEditCourse}
       />

@@ -150,6 +150,7 @@ export function PlaylistPlayer({ ref, ...props }: PlaylistPlayerProps) {
             setDeletePrograms={deletes.setDeletePrograms}
             handleCopyProgram={clipboard.handleCopyProgram}
             handlePasteProgram={clipboard.handlePasteProgram}
+            isPasteBusy={clipboard.isPasteBusy}
             globalCheckedItems={globalCheckedItems}
             setGlobalCheckedItems={setGlobalCheckedItems}
             pressedSound={props.pressedSound}
@@ -174,6 +175,7 @@ export function PlaylistPlayer({ ref, ...props }: PlaylistPlayerProps) {
             selectedCategory={selectedCategory}
             selectedCourse={selectedCourse}
             handleAddSelectedPrograms={clipboard.handleAddSelectedPrograms}
+            isAddTickedBusy={clipboard.isAddTickedBusy}
             {...official}
           />
         </View>

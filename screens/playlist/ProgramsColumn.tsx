@@ -29,6 +29,7 @@ export interface ProgramsColumnProps {
   setDeletePrograms: Setter<Program[]>;
   handleCopyProgram: () => void;
   handlePasteProgram: () => void;
+  isPasteBusy?: boolean;
   globalCheckedItems: CheckedItem[];
   setGlobalCheckedItems: Setter<CheckedItem[]>;
   pressedSound: PressedSound | null;
@@ -134,6 +135,7 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
         isLocked={isLocked}
         onCopy={props.handleCopyProgram}
         onPaste={props.handlePasteProgram}
+        isPasteBusy={props.isPasteBusy}
       />
       <View style={styles.listBox}>
         <ListHeader

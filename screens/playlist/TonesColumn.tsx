@@ -29,6 +29,8 @@ export interface TonesColumnProps {
   isOfficialCategory: boolean;
   isOfficialCourse: boolean;
   handleAddSelectedPrograms: (programs: Program[]) => void;
+  /** Ticked tones are on their way to the chosen course. */
+  isAddTickedBusy?: boolean;
 }
 
 /** The service's whole program library: ticked into, or dragged onto, the chosen own course. */
@@ -79,6 +81,7 @@ export function TonesColumn(props: TonesColumnProps) {
             <ColumnButton
               label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
               onPress={addTicked}
+              busy={props.isAddTickedBusy}
               styles={styles}
               testID="add-selected-programs-button"
             />

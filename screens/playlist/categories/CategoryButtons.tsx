@@ -12,6 +12,8 @@ interface CategoryButtonsProps {
   setTitle: (text: string) => void;
   isRenameMode: boolean;
   isOfficialSelected: boolean;
+  /** Create or rename is on its way. */
+  isBusy: boolean;
   onCreate: () => void;
   onRename: () => void;
 }
@@ -23,6 +25,7 @@ export function CategoryButtons({
   setTitle,
   isRenameMode,
   isOfficialSelected,
+  isBusy,
   onCreate,
   onRename,
 }: CategoryButtonsProps) {
@@ -30,10 +33,17 @@ export function CategoryButtons({
   return (
     <>
       <View style={styles.buttonsRow}>
-        <ColumnButton label={t('AdvancedPlayer.create')} onPress={onCreate} styles={styles} testID="category-add" />
+        <ColumnButton
+          label={t('AdvancedPlayer.create')}
+          onPress={onCreate}
+          busy={isBusy}
+          styles={styles}
+          testID="category-add"
+        />
         <ColumnButton
           label={isRenameMode ? t('AdvancedPlayer.save') : t('AdvancedPlayer.edit')}
           onPress={onRename}
+          busy={isBusy}
           disabled={isOfficialSelected}
           styles={styles}
           testID="category-title-save"

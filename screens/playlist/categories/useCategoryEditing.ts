@@ -10,6 +10,7 @@ import { isOwnCategory } from '../rows/catalogRules';
 import { categoryRecords, regroup, type CategoryListEntry } from './categoryList';
 import { CREATION_LIMITS, CreationLimitHelpers } from './creationLimits';
 import { toggleMarked } from '../rows/markedItems';
+import { useBusyAction } from '../rows/useBusyAction';
 
 /** A title of blanks only would make a category no one can see or tell apart: it counts as empty. */
 const hasText = (text: string): boolean => text.trim().length > 0;
@@ -40,30 +41,37 @@ export function useCategoryEditing({
   const [marked, setMarked] = useState<Category[]>([]);
   const markedIds = useMemo(() => new Set(marked.map((category) => category._id)), [marked]);
 
+  // Create and rename share the title: while either is on its way both wait, until the list is back.
+  const titleRequest = useBusyAction();
+  const runTitleRequest = titleRequest.run;
   const afterEdit = useCallback(() => {
     setTitle('');
-    void dispatch(getPlaylists());
+    return dispatch(getPlaylists());
   }, [dispatch]);
 
   const handleAddCategory = useCallback(() => {
-    if (!hasText(title)) return;
-    if (!CreationLimitHelpers.canCreateCategory(playlists)) {
-      dialogs.alert(t('AdvancedPlayer.categoryLimitExceeded', { count: CREATION_LIMITS.MAX_CATEGORIES }));
-      return;
-    }
-    void dispatch(addCategory({ title, playlist: true })).finally(afterEdit);
-  }, [title, playlists, t, dispatch, afterEdit]);
+    runTitleRequest(() => {
+      if (!hasText(title)) return;
+      if (!CreationLimitHelpers.canCreateCategory(playlists)) {
+        dialogs.alert(t('AdvancedPlayer.categoryLimitExceeded', { count: CREATION_LIMITS.MAX_CATEGORIES }));
+        return;
+      }
+      return dispatch(addCategory({ title, playlist: true })).finally(afterEdit);
+    });
+  }, [runTitleRequest, title, playlists, t, dispatch, afterEdit]);
 
   const handleEditCategory = useCallback(() => {
-    if (isOfficialSelected || !hasText(title)) return;
-    if (!isRenameMode) {
-      setIsRenameMode(true);
-      return;
-    }
-    if (!selectedCategory) return;
-    setIsRenameMode(false);
-    void dispatch(editCategoryName({ id: selectedCategory, title })).finally(afterEdit);
-  }, [isOfficialSelected, title, isRenameMode, selectedCategory, dispatch, afterEdit]);
+    runTitleRequest(() => {
+      if (isOfficialSelected || !hasText(title)) return;
+      if (!isRenameMode) {
+        setIsRenameMode(true);
+        return;
+      }
+      if (!selectedCategory) return;
+      setIsRenameMode(false);
+      return dispatch(editCategoryName({ id: selectedCategory, title })).finally(afterEdit);
+    });
+  }, [runTitleRequest, isOfficialSelected, title, isRenameMode, selectedCategory, dispatch, afterEdit]);
 
   const handleDeleteCategory = useCallback(() => {
     if (!isSortMode) {
@@ -104,6 +112,7 @@ export function useCategoryEditing({
   return {
     title,
     setTitle,
+    isTitleBusy: titleRequest.busy,
     isRenameMode,
     isSortMode,
     markedIds,

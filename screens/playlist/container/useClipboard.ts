@@ -4,6 +4,7 @@ import type { Program } from '../../../service/records';
 import { addCourse, addSounds } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
 import type { CourseInfo } from '../../../store/subscriptionSlice';
+import { useBusyAction } from '../rows/useBusyAction';
 import { copyFromCourse, planPaste } from './clipboard';
 
 interface ClipboardInputs {
@@ -35,21 +36,27 @@ export function useClipboard({
     if (copied) setCopiedProgramItems(copied);
   }, [courseInfo, lang, setCopiedProgramItems]);
 
+  const paste = useBusyAction();
+  const runPaste = paste.run;
+  const addTicked = useBusyAction();
+  const runAddTicked = addTicked.run;
+
   const handlePasteProgram = useCallback(() => {
-    const plan = planPaste(copiedProgramItems, {
-      selectedCategory,
-      selectedCourse,
-      isOfficialCategory,
-      isOfficialCourse,
+    runPaste(() => {
+      const plan = planPaste(copiedProgramItems, {
+        selectedCategory,
+        selectedCourse,
+        isOfficialCategory,
+        isOfficialCourse,
+      });
+      if (plan.kind === 'refused') return;
+      setCopiedProgramItems([]);
+      return plan.kind === 'addSounds'
+        ? dispatch(addSounds({ sounds: copiedProgramItems, courseId: plan.courseId, categoryId: plan.categoryId }))
+        : dispatch(addCourse({ categoryId: plan.categoryId, title: plan.title, copiedItems: copiedProgramItems }));
     });
-    if (plan.kind === 'refused') return;
-    if (plan.kind === 'addSounds') {
-      void dispatch(addSounds({ sounds: copiedProgramItems, courseId: plan.courseId, categoryId: plan.categoryId }));
-    } else {
-      void dispatch(addCourse({ categoryId: plan.categoryId, title: plan.title, copiedItems: copiedProgramItems }));
-    }
-    setCopiedProgramItems([]);
   }, [
+    runPaste,
     copiedProgramItems,
     selectedCategory,
     selectedCourse,
@@ -61,12 +68,20 @@ export function useClipboard({
 
   const handleAddSelectedPrograms = useCallback(
     (programs: Program[]) => {
-      if (!selectedCategory || !selectedCourse || programs.length === 0) return;
-      if (isOfficialCategory || isOfficialCourse) return;
-      void dispatch(addSounds({ sounds: programs, courseId: selectedCourse, categoryId: selectedCategory }));
+      runAddTicked(() => {
+        if (!selectedCategory || !selectedCourse || programs.length === 0) return;
+        if (isOfficialCategory || isOfficialCourse) return;
+        return dispatch(addSounds({ sounds: programs, courseId: selectedCourse, categoryId: selectedCategory }));
+      });
     },
-    [selectedCategory, selectedCourse, isOfficialCategory, isOfficialCourse, dispatch],
+    [runAddTicked, selectedCategory, selectedCourse, isOfficialCategory, isOfficialCourse, dispatch],
   );
 
-  return { handleCopyProgram, handlePasteProgram, handleAddSelectedPrograms };
+  return {
+    handleCopyProgram,
+    handlePasteProgram,
+    handleAddSelectedPrograms,
+    isPasteBusy: paste.busy,
+    isAddTickedBusy: addTicked.busy,
+  };
 }

@@ -15,6 +15,8 @@ export interface CourseButtonsProps {
   isOfficialCategory: boolean;
   /** The chosen course is official. */
   isOfficialCourse: boolean;
+  /** Create or rename is on its way. */
+  isBusy: boolean;
   onCreate: () => void;
   onRename: () => void;
 }
@@ -27,6 +29,7 @@ export const CourseButtons = memo(function CourseButtons({
   isRenameMode,
   isOfficialCategory,
   isOfficialCourse,
+  isBusy,
   onCreate,
   onRename,
 }: CourseButtonsProps) {
@@ -39,6 +42,7 @@ export const CourseButtons = memo(function CourseButtons({
         <ColumnButton
           label={t('AdvancedPlayer.create')}
           onPress={onCreate}
+          busy={isBusy}
           disabled={isOfficialCategory}
           styles={styles}
           testID="course-add"
@@ -46,6 +50,7 @@ export const CourseButtons = memo(function CourseButtons({
         <ColumnButton
           label={isRenameMode ? t('AdvancedPlayer.save') : t('AdvancedPlayer.edit')}
           onPress={onRename}
+          busy={isBusy}
           disabled={isLocked}
           styles={styles}
           testID="course-rename"

@@ -9,6 +9,7 @@ import { dialogs } from '../../../utils/platform/dialogs';
 import { CREATION_LIMITS, CreationLimitHelpers } from '../categories/creationLimits';
 import { isOfficialCourseItem } from '../rows/catalogRules';
 import { toggleMarked } from '../rows/markedItems';
+import { useBusyAction } from '../rows/useBusyAction';
 import { useStableCallback } from '../rows/useStableCallback';
 
 export interface CourseEditingInputs {
@@ -50,36 +51,53 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
   useLayoutEffect(() => {
     chosenCategory.current = selectedCategory;
   });
-  const reload = useCallback(() => {
+  const reload = useCallback(async () => {
     setTitle('');
     if (chosenCategory.current !== '') {
-      void dispatch(getCategoryInfo({ _id: chosenCategory.current, isPlaylist: true }));
+      await dispatch(getCategoryInfo({ _id: chosenCategory.current, isPlaylist: true }));
     }
   }, [dispatch]);
 
-  const handleAddCourse = useCallback(async () => {
-    if (isOfficialCategory || !hasText(title)) return;
-    if (!CreationLimitHelpers.canCreateCourse(categoryInfo?.courses)) {
-      dialogs.alert(t('AdvancedPlayer.courseLimitExceeded', { count: CREATION_LIMITS.MAX_COURSES_PER_CATEGORY }));
-      return;
-    }
-    const categoryId = selectedCategory;
-    await dispatch(addCourse({ categoryId, title, course: selectedCourse !== '' ? selectedCourse : undefined }));
-    reload();
-  }, [isOfficialCategory, title, categoryInfo, t, selectedCategory, selectedCourse, dispatch, reload]);
+  // Create and rename share the title: while either is on its way both wait, until the list is back.
+  const titleRequest = useBusyAction();
+  const runTitleRequest = titleRequest.run;
 
-  const handleEditCourse = useCallback(async () => {
-    if (isOfficialCategory || isOfficialCourse || !hasText(title)) return;
-    if (!isRenameMode) {
-      setIsRenameMode(true);
-      return;
-    }
-    if (selectedCategory === '' || selectedCourse === '') return;
-    const categoryId = selectedCategory;
-    setIsRenameMode(false);
-    await dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId }));
-    reload();
-  }, [isOfficialCategory, isOfficialCourse, title, isRenameMode, selectedCategory, selectedCourse, dispatch, reload]);
+  const handleAddCourse = useCallback(() => {
+    runTitleRequest(() => {
+      if (isOfficialCategory || !hasText(title)) return;
+      if (!CreationLimitHelpers.canCreateCourse(categoryInfo?.courses)) {
+        dialogs.alert(t('AdvancedPlayer.courseLimitExceeded', { count: CREATION_LIMITS.MAX_COURSES_PER_CATEGORY }));
+        return;
+      }
+      const categoryId = selectedCategory;
+      const course = selectedCourse !== '' ? selectedCourse : undefined;
+      return dispatch(addCourse({ categoryId, title, course })).then(reload);
+    });
+  }, [runTitleRequest, isOfficialCategory, title, categoryInfo, t, selectedCategory, selectedCourse, dispatch, reload]);
+
+  const handleEditCourse = useCallback(() => {
+    runTitleRequest(() => {
+      if (isOfficialCategory || isOfficialCourse || !hasText(title)) return;
+      if (!isRenameMode) {
+        setIsRenameMode(true);
+        return;
+      }
+      if (selectedCategory === '' || selectedCourse === '') return;
+      const categoryId = selectedCategory;
+      setIsRenameMode(false);
+      return dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId })).then(reload);
+    });
+  }, [
+    runTitleRequest,
+    isOfficialCategory,
+    isOfficialCourse,
+    title,
+    isRenameMode,
+    selectedCategory,
+    selectedCourse,
+    dispatch,
+    reload,
+  ]);
 
   const handleDeleteCourse = useCallback(() => {
     if (isOfficialCategory) return;
@@ -123,6 +141,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
   return {
     title,
     setTitle,
+    isTitleBusy: titleRequest.busy,
     isRenameMode,
     isSortMode,
     isBulkMode: marked.length > 0,

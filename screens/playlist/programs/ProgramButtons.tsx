@@ -12,6 +12,8 @@ export interface ProgramButtonsProps {
   isLocked: boolean;
   onCopy: () => void;
   onPaste: () => void;
+  /** A paste is on its way. */
+  isPasteBusy?: boolean;
 }
 
 /** Copy and paste buttons above the search input. */
@@ -22,6 +24,7 @@ export const ProgramButtons = memo(function ProgramButtons({
   isLocked,
   onCopy,
   onPaste,
+  isPasteBusy = false,
 }: ProgramButtonsProps) {
   const { t } = useTranslation();
   return (
@@ -31,6 +34,7 @@ export const ProgramButtons = memo(function ProgramButtons({
         <ColumnButton
           label={t('AdvancedPlayer.paste')}
           onPress={onPaste}
+          busy={isPasteBusy}
           disabled={isLocked}
           styles={styles}
           testID="program-paste"

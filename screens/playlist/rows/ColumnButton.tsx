@@ -8,6 +8,8 @@ export interface ColumnButtonProps {
   styles: PlaylistStyles;
   testID: string;
   disabled?: boolean;
+  /** Its request is on its way: presses do nothing and assistive technology hears it is busy. */
+  busy?: boolean;
   /** The orange button that switches the sort-and-delete mode. */
   isModeButton?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -20,18 +22,21 @@ export const ColumnButton = memo(function ColumnButton({
   styles,
   testID,
   disabled = false,
+  busy = false,
   isModeButton = false,
   style,
 }: ColumnButtonProps) {
   return (
     <TouchableOpacity
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       style={[isModeButton ? styles.modeButton : styles.button, disabled ? styles.buttonDisabled : null, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
+      accessibilityState={{ disabled: disabled || busy, busy }}
     >
       <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={2}>
         {label}

@@ -10,6 +10,7 @@ export { ProgramList, type ProgramListProps } from './ProgramList';
 export { SortList, type SortListHeading, type SortListProps } from './SortList';
 export { useReplaceQueue } from './useReplaceQueue';
 export { useStableCallback } from './useStableCallback';
+export { useBusyAction } from './useBusyAction';
 export { DeleteModal, deleteQuestion, type DeleteModalProps } from './DeleteModal';
 export {
   DraggableList,
