@@ -25,4 +25,12 @@ describe('DeleteModal', () => {
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('delete-modal')).toBeOnTheScreen();
   });
+
+  it('deletes once however often "Yes" is pressed while it shows', () => {
+    const onDelete = jest.fn();
+    render(<DeleteModal names={['Calm']} onDelete={onDelete} closeModal={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
 });

@@ -18,10 +18,11 @@ export function deleteQuestion(question: string, names: readonly string[]): stri
 /** Confirms a delete; the view that shows it does the deleting and the closing. */
 export const DeleteModal = memo(function DeleteModal({ names, onDelete, closeModal }: DeleteModalProps) {
   const { t } = useTranslation();
+  const question = deleteQuestion(t('AdvancedPlayer.isDelete'), names);
   return (
-    <ConfirmPopup idPrefix="delete" onConfirm={onDelete} onCancel={closeModal}>
+    <ConfirmPopup idPrefix="delete" label={question} onConfirm={onDelete} onCancel={closeModal}>
       <Text style={styles.text} numberOfLines={5} ellipsizeMode="tail" testID="delete-modal-text">
-        {deleteQuestion(t('AdvancedPlayer.isDelete'), names)}
+        {question}
       </Text>
     </ConfirmPopup>
   );
