@@ -1,4 +1,8 @@
 import type { Page, Route } from '@playwright/test';
+import { en } from '../i18n/en';
+import { ja } from '../i18n/ja';
+import { ru } from '../i18n/ru';
+import { ua } from '../i18n/ua';
 import { expect, expectDrawn, test } from './support/fixtures';
 import {
   expectQuiet,
@@ -7,6 +11,7 @@ import {
   serviceToken,
   watchServiceRequests,
 } from './support/persistence';
+import { officialCourseChosen } from './accessibility/screens';
 import { createAccount, signIn } from './support/user';
 
 const row = (page: Page, kind: 'category' | 'course', name: string) =>
@@ -66,4 +71,178 @@ test.describe('one press makes one thing', () => {
     const info = await serviceCategoryInfo(request, token, own[0]?._id ?? '');
     expect(info.CoursesMy).toHaveLength(1);
   });
+});
+
+/** Whether a press at the centre of the control reaches it (nothing drawn over it takes the press). */
+const reachable = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+
+test.describe("the playlist's questions", () => {
+  const dialogs = [
+    {
+      name: 'clear all',
+      prefix: 'clear-queue',
+      open: async (page: Page) => {
+        await officialCourseChosen(page);
+        await page.getByTestId('courses-attach-all').click();
+        await expect(page.getByTestId('courses-attach-all-attached')).toBeVisible();
+        await page.getByTestId('courses-attach-all').click();
+      },
+    },
+    {
+      name: 'delete',
+      prefix: 'delete',
+      open: async (page: Page) => {
+        await signIn(page, createAccount('Dialog Tester'));
+        await page.getByTestId('category-title-input').fill('Gone set');
+        await page.getByTestId('category-add').click();
+        await page.getByTestId('category-sort-toggle').click();
+        const id = (await row(page, 'category', 'Gone set').first().getAttribute('data-testid'))?.replace(
+          'category-row-',
+          '',
+        );
+        await page.getByTestId(`category-delete-${id ?? ''}`).click();
+      },
+    },
+  ];
+
+  for (const dialog of dialogs) {
+    test(`${dialog.name}: Nunito, blocks the whole screen, Escape cancels`, async ({ page, pageErrors }) => {
+      void pageErrors;
+      await dialog.open(page);
+      const modal = page.getByTestId(`${dialog.prefix}-modal`);
+      await expect(modal).toBeVisible();
+
+      const fonts = await modal.evaluate((element) =>
+        Array.from(element.querySelectorAll('div[dir="auto"], span'))
+          .filter((node) => (node.textContent ?? '').trim() !== '')
+          .map((node) => getComputedStyle(node).fontFamily),
+      );
+      expect(fonts.length).toBeGreaterThan(0);
+      for (const font of fonts) expect(font).toContain('Nunito');
+
+      // The player header lies under the dimming layer: its controls take no press.
+      for (const control of ['player-play', 'header-timer']) expect(await reachable(page, control)).toBe(false);
+
+      await page.keyboard.press('Escape');
+      await expect(modal).toHaveCount(0);
+      expect(await reachable(page, 'header-timer')).toBe(true);
+    });
+  }
+});
+
+const SIZES = [
+  { name: 'tablet', width: 1280, height: 800 },
+  { name: 'phone', width: 800, height: 400 },
+] as const;
+const LANGUAGES = ['en', 'ua', 'ja', 'ru'] as const;
+
+/** The top row of each column: one line height each, whatever the language. */
+const TOP_BUTTONS = [
+  'category-add',
+  'category-title-save',
+  'course-add',
+  'course-rename',
+  'program-copy',
+  'program-paste',
+  'open-user-screen',
+  'open-language',
+];
+
+interface TextFit {
+  /** The text is wider or taller than its box and does not end in an ellipsis. */
+  cut: boolean;
+  /** Some of the text's drawn box lies outside the box of `within`. */
+  outside: boolean;
+}
+
+/** How the text element inside `testId` fits, measured in the page. */
+function textFit(page: Page, testId: string, withinTestId: string): Promise<TextFit> {
+  return page.evaluate(
+    ([id, withinId]) => {
+      const host = document.querySelector(`[data-testid="${id}"]`);
+      const within = document.querySelector(`[data-testid="${withinId}"]`);
+      if (!host || !within) throw new Error(`${id} is not drawn`);
+      const text = host.matches('div[dir="auto"]') ? host : host.querySelector('div[dir="auto"]');
+      if (!text) throw new Error(`${id} shows no text`);
+      const style = getComputedStyle(text);
+      const overflows = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const drawn = range.getBoundingClientRect();
+      const box = within.getBoundingClientRect();
+      // An ellipsis hides the rest of the line: the drawn glyphs are those inside the text box.
+      const shown = style.textOverflow === 'ellipsis' ? text.getBoundingClientRect() : drawn;
+      return {
+        cut: overflows && style.textOverflow !== 'ellipsis',
+        outside:
+          shown.left < box.left - 0.5 ||
+          shown.right > box.right + 0.5 ||
+          shown.top < box.top - 0.5 ||
+          shown.bottom > box.bottom + 0.5,
+      };
+    },
+    [testId, withinTestId] as const,
+  );
+}
+
+test.describe('texts fit in every language', () => {
+  for (const size of SIZES) {
+    test(`at ${size.name} size`, async ({ page, pageErrors }) => {
+      void pageErrors;
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await officialCourseChosen(page);
+      for (const language of LANGUAGES) {
+        await page.evaluate((code) => localStorage.setItem('lang', code), language);
+        await page.reload();
+        await page.getByTestId('start-button').click();
+        await expect(page.getByTestId('playlist-player')).toBeVisible();
+        await page.locator('[data-testid^="category-row-"]').first().click();
+        await expect(page.getByTestId('course-locked-notice')).toBeVisible();
+
+        const fits: Record<string, TextFit> = {};
+        fits['course-locked-notice'] = await textFit(page, 'course-locked-notice', 'course-title-input');
+        for (const id of TOP_BUTTONS) fits[id] = await textFit(page, id, id);
+        const fine = { cut: false, outside: false };
+        expect(fits, language).toEqual(Object.fromEntries(Object.keys(fits).map((id) => [id, fine])));
+
+        const heights = new Set<number>();
+        for (const id of TOP_BUTTONS) heights.add(Math.round((await page.getByTestId(id).boundingBox())?.height ?? 0));
+        expect([...heights], `${language}: one height for the column buttons`).toHaveLength(1);
+
+        const headerTops = new Set<number>();
+        for (const id of ['category-sort-toggle', 'course-sort-toggle', 'program-sort-toggle']) {
+          headerTops.add(Math.round((await page.getByTestId(id).boundingBox())?.y ?? 0));
+        }
+        expect([...headerTops], `${language}: the list headers in line`).toHaveLength(1);
+      }
+    });
+  }
+});
+
+test('an empty course and a tone search without result say so in the chosen language', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await signIn(page, createAccount('Empty Tester'));
+  await page.getByTestId('category-title-input').fill('Empty set');
+  await page.getByTestId('category-add').click();
+  await row(page, 'category', 'Empty set').click();
+  await page.getByTestId('course-title-input').fill('Empty course');
+  await page.getByTestId('course-add').click();
+  const tables = { en, ua, ja, ru };
+  for (const [language, table] of Object.entries(tables)) {
+    await page.evaluate((code) => localStorage.setItem('lang', code), language);
+    await page.reload();
+    await page.getByTestId('start-button').click();
+    await row(page, 'category', 'Empty set').click();
+    await row(page, 'course', 'Empty course').click();
+    await expect(page.getByTestId('program-list-empty'), language).toHaveText(table.AdvancedPlayer.noPrograms);
+    await expect(page.locator('[data-testid^="tone-row-"]').first()).toBeVisible();
+    await expect(page.getByTestId('tone-list-empty')).toHaveCount(0);
+    await page.getByTestId('tone-search').fill('no tone is called this');
+    await expect(page.getByTestId('tone-list-empty'), language).toHaveText(table.SoundList.noResults);
+  }
 });

@@ -70,6 +70,7 @@ export const en = {
     course: 'Course',
     btn: 'Add',
     placeholder: 'Search programs',
+    noResults: 'No programs match this search',
   },
   AdvancedPlayer: {
     create: 'Create',
@@ -93,6 +94,7 @@ export const en = {
     addSelectedToCourse: 'Add Selected Programs to Course',
     isSetTime: 'Are you sure you want to set this time for all courses?',
     officialCourseNotEditable: 'Official category courses cannot be edited',
+    noPrograms: 'This course has no programs yet',
     categoryLimitExceeded: 'Categories can only create up to {{count}}',
     courseLimitExceeded: 'Courses can only create up to {{count}}',
     delete: 'Delete',

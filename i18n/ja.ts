@@ -70,6 +70,7 @@ export const ja: LocalisedTable = {
     title: 'サウンド一覧',
     course: 'コース',
     placeholder: 'プログラムを検索',
+    noResults: '検索に一致するプログラムはありません',
   },
   AdvancedPlayer: {
     create: '作成',
@@ -93,6 +94,7 @@ export const ja: LocalisedTable = {
     addSelectedToCourse: '選択したプログラムをコースに追加',
     isSetTime: 'この時間をすべてのコースに設定してもよろしいですか？',
     officialCourseNotEditable: '公式カテゴリのコースは編集できません',
+    noPrograms: 'このコースにはまだプログラムがありません',
     categoryLimitExceeded: 'カテゴリは{{count}}個までしか作成できません',
     courseLimitExceeded: 'コースは{{count}}個までしか作成できません',
     delete: '削除',

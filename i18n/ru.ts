@@ -70,6 +70,7 @@ export const ru: LocalisedTable = {
     title: 'Список звуков',
     course: 'Курс',
     placeholder: 'Поиск программ',
+    noResults: 'Нет программ по этому запросу',
   },
   AdvancedPlayer: {
     create: 'Создать',
@@ -93,6 +94,7 @@ export const ru: LocalisedTable = {
     addSelectedToCourse: 'Добавить выбранные программы в курс',
     isSetTime: 'Вы уверены, что хотите установить это время для всех курсов?',
     officialCourseNotEditable: 'Курсы официальных категорий не могут быть изменены',
+    noPrograms: 'В этом курсе пока нет программ',
     categoryLimitExceeded: 'Категории можно создать только до {{count}}',
     courseLimitExceeded: 'Курсы можно создать только до {{count}}',
     delete: 'Удалить',

@@ -71,6 +71,7 @@ export const ua: LocalisedTable = {
     title: 'Lista de sonidos',
     course: 'Curso',
     placeholder: 'Buscar programas',
+    noResults: 'Ningún programa coincide con esta búsqueda',
   },
   AdvancedPlayer: {
     create: 'Crear',
@@ -94,6 +95,7 @@ export const ua: LocalisedTable = {
     addSelectedToCourse: 'Añadir los programas seleccionados al curso',
     isSetTime: '¿Seguro que quieres aplicar este tiempo a todos los cursos?',
     officialCourseNotEditable: 'Los cursos de categorías oficiales no se pueden editar',
+    noPrograms: 'Este curso aún no tiene programas',
     categoryLimitExceeded: 'Las categorías solo pueden crear hasta {{count}}',
     courseLimitExceeded: 'Los cursos solo pueden crear hasta {{count}}',
     delete: 'Eliminar',

@@ -120,6 +120,8 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
   );
 
   const dragEnd = useCallback(({ data }: DragEndParams<Program>) => setList(data), []);
+  // A course may be empty, or a search may leave none of its programs.
+  const emptyText = search.trim() !== '' ? t('SoundList.noResults') : t('AdvancedPlayer.noPrograms');
 
   const checkedIds = useMemo(
     () => new Set((isAttached ? entryData : tickedOf(globalCheckedItems, 'programs')).map((program) => program._id)),
@@ -185,6 +187,7 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
             lang={lang}
             styles={styles}
             testIDPrefix="program"
+            emptyText={props.selectedCourse !== '' && !programLoading ? emptyText : undefined}
           />
         )}
       </View>

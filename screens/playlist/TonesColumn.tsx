@@ -112,6 +112,7 @@ export function TonesColumn(props: TonesColumnProps) {
             styles={styles}
             testIDPrefix="tone"
             testID="tone-list"
+            emptyText={paging.search.trim() !== '' && !toneLoading ? t('SoundList.noResults') : undefined}
           />
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { FontFamily, normalize } from '../../../utils/metrics';
 import type { PlaylistStyles } from '../rows';
 import { ColumnButton } from '../rows/ColumnButton';
 
@@ -56,16 +57,37 @@ export const CourseButtons = memo(function CourseButtons({
           testID="course-rename"
         />
       </View>
-      <TextInput
-        value={title}
-        onChangeText={onTitleChange}
-        maxLength={COURSE_TITLE_MAX_LENGTH}
-        editable={!isLocked}
-        placeholder={placeholder}
-        style={[styles.input, isLocked ? styles.inputDisabled : null]}
-        testID="course-title-input"
-        accessibilityLabel={placeholder}
-      />
+      <View>
+        <TextInput
+          value={title}
+          onChangeText={onTitleChange}
+          maxLength={COURSE_TITLE_MAX_LENGTH}
+          editable={!isLocked}
+          // A field's own placeholder is cut wherever the box ends; the locked notice is drawn over it instead.
+          placeholder={isLocked ? undefined : placeholder}
+          style={[styles.input, isLocked ? styles.inputDisabled : null]}
+          testID="course-title-input"
+          accessibilityLabel={placeholder}
+        />
+        {isLocked ? (
+          <View style={own.notice} pointerEvents="none">
+            <Text
+              style={[styles.inputDisabled, own.noticeText]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="course-locked-notice"
+            >
+              {placeholder}
+            </Text>
+          </View>
+        ) : null}
+      </View>
     </>
   );
+});
+
+const own = StyleSheet.create({
+  // Over the field's text area: inside its border and padding, above its bottom margin.
+  notice: { position: 'absolute', left: 9, right: 9, top: 0, bottom: 6, justifyContent: 'center' },
+  noticeText: { backgroundColor: 'transparent', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });

@@ -15,7 +15,11 @@ export interface ColumnButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A text button of a column, its label on up to two lines; greyed while disabled. */
+/**
+ * A text button of a column, greyed while disabled. Its label keeps to one line, ending in an
+ * ellipsis where a language's words are too long, so every button row has one height and the
+ * list headers below stay in line across the columns.
+ */
 export const ColumnButton = memo(function ColumnButton({
   label,
   onPress,
@@ -38,7 +42,7 @@ export const ColumnButton = memo(function ColumnButton({
       aria-busy={busy}
       accessibilityState={{ disabled: disabled || busy, busy }}
     >
-      <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={2}>
+      <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </TouchableOpacity>

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Text, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Program } from '../../../service/records';
 import type { PlaylistStyles } from './playlistStyles';
 import { ProgramItem } from './ProgramItem';
@@ -19,6 +19,8 @@ export interface ProgramListProps {
   /** "program" or "tone": rows "<prefix>-row-<id>". */
   testIDPrefix: string;
   testID?: string;
+  /** Said in place of the rows while there are none; nothing when absent. */
+  emptyText?: string;
 }
 
 // A course may hold a program twice, and library pages fetched one after another may repeat
@@ -37,6 +39,7 @@ export const ProgramList = memo(function ProgramList({
   styles,
   testIDPrefix,
   testID,
+  emptyText,
 }: ProgramListProps) {
   const renderItem: ListRenderItem<Program> = useCallback(
     ({ item, index }) => (
@@ -63,6 +66,13 @@ export const ProgramList = memo(function ProgramList({
       scrollEventThrottle={onScroll ? 16 : undefined}
       style={styles.list}
       testID={testID}
+      ListEmptyComponent={
+        emptyText ? (
+          <Text style={styles.emptyText} testID={`${testIDPrefix}-list-empty`}>
+            {emptyText}
+          </Text>
+        ) : null
+      }
     />
   );
 });

@@ -58,6 +58,13 @@ export const playlistStyles = StyleSheet.create({
   modeButtonText: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(16) },
   headerBinButton: { width: 30, height: 30, marginLeft: 4 },
   list: { flex: 1 },
+  emptyText: {
+    color: PALETTE.black,
+    fontFamily: FontFamily.medium,
+    fontSize: normalize(16),
+    textAlign: 'center',
+    marginTop: 12,
+  },
   list_item: {
     flexDirection: 'row',
     alignItems: 'center',
