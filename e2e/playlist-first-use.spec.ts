@@ -246,3 +246,56 @@ test('an empty course and a tone search without result say so in the chosen lang
     await expect(page.getByTestId('tone-list-empty'), language).toHaveText(table.SoundList.noResults);
   }
 });
+
+const MIN_TARGET = 44;
+
+test.describe('press areas of at least 44 × 44', () => {
+  for (const size of SIZES) {
+    test(`at ${size.name} size`, async ({ page, pageErrors }) => {
+      void pageErrors;
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await signIn(page, createAccount('Finger Tester'));
+      await page.getByTestId('category-title-input').fill('Finger set');
+      await page.getByTestId('category-add').click();
+      await row(page, 'category', 'Finger set').click();
+      await page.getByTestId('course-title-input').fill('Finger course');
+      await page.getByTestId('course-add').click();
+      await row(page, 'course', 'Finger course').click();
+      await page.getByTestId('tone-tick-tone-002').click();
+      await page.getByTestId('add-selected-programs-button').click();
+      await expect(page.getByTestId('program-row-tone-002')).toBeVisible();
+      // A queued category shows its own autoplay box.
+      await page.getByTestId('courses-attach-all').click();
+      await expect(page.getByTestId('courses-attach-all-attached')).toBeVisible();
+
+      const categoryId = ((await row(page, 'category', 'Finger set').getAttribute('data-testid')) ?? '').replace(
+        'category-row-',
+        '',
+      );
+      const normal = [
+        'tone-tick-tone-001',
+        'program-tick-tone-002',
+        'program-attach-course',
+        'autoplay-global',
+        `autoplay-${categoryId}`,
+        'courses-attach-all',
+        'category-sort-toggle',
+        'course-sort-toggle',
+        'program-sort-toggle',
+      ];
+      const sorting = [`category-drag-${categoryId}`, 'program-drag-tone-002'];
+      const small: Record<string, { width: number; height: number }> = {};
+      const measure = async (ids: readonly string[]) => {
+        for (const id of ids) {
+          const box = await page.getByTestId(id).boundingBox();
+          if (!box) throw new Error(`${id} is not drawn`);
+          if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5) small[id] = box;
+        }
+      };
+      await measure(normal);
+      for (const column of ['category', 'program']) await page.getByTestId(`${column}-sort-toggle`).click();
+      await measure(sorting);
+      expect(small).toEqual({});
+    });
+  }
+});

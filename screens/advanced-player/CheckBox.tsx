@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { PALETTE } from '../../utils/palette';
+import { touchBox } from '../../utils/touchTarget';
 
 export interface CheckBoxProps {
   isChecked: boolean;
@@ -47,7 +48,8 @@ export const CheckBox = memo(function CheckBox({
 });
 
 const styles = StyleSheet.create({
-  area: { width: '16%', alignItems: 'center', justifyContent: 'center' },
+  // The box is drawn 20 points square; the press area around it is a full finger's size.
+  area: { width: '16%', ...touchBox(20) },
   box: {
     width: 20,
     height: 20,

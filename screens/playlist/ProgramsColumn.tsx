@@ -18,6 +18,7 @@ import { ListHeader } from './rows/ListHeader';
 import { ProgramList } from './rows/ProgramList';
 import { SortList } from './rows/SortList';
 import { PALETTE } from '../../utils/palette';
+import { TOUCH_TARGET, touchBox } from '../../utils/touchTarget';
 
 export interface ProgramsColumnProps {
   styles: PlaylistStyles;
@@ -198,4 +199,7 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
 // A course may hold the same program twice, so the id alone is not a unique key.
 const programKey = (program: Program, index: number) => `${program._id}:${index}`;
 
-const own = StyleSheet.create({ bulkCheck: { width: 30, height: 30 } });
+// Laid out 30 points square; the press area reaches a finger's size over its margins.
+const own = StyleSheet.create({
+  bulkCheck: { ...touchBox(30), width: TOUCH_TARGET, height: TOUCH_TARGET, marginHorizontal: (30 - TOUCH_TARGET) / 2 },
+});

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { PALETTE } from '../../../utils/palette';
+import { TOUCH_TARGET, touchBox } from '../../../utils/touchTarget';
 
 export interface AutoplayCheckBoxProps {
   isChecked: boolean;
@@ -49,7 +50,8 @@ export const AutoplayCheckBox = memo(function AutoplayCheckBox({
 });
 
 const styles = StyleSheet.create({
-  area: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  // Laid out 25 points square as drawn; the press area reaches a finger's size over its margins.
+  area: { ...touchBox(25), width: TOUCH_TARGET, height: TOUCH_TARGET, marginHorizontal: (25 - TOUCH_TARGET) / 2 },
   box: {
     width: 20,
     height: 20,

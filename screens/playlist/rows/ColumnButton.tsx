@@ -1,6 +1,10 @@
 import { memo } from 'react';
-import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { touchBox } from '../../../utils/touchTarget';
 import type { PlaylistStyles } from './playlistStyles';
+
+/** The drawn height of the orange mode button. */
+const MODE_BUTTON_HEIGHT = 28;
 
 export interface ColumnButtonProps {
   label: string;
@@ -30,11 +34,16 @@ export const ColumnButton = memo(function ColumnButton({
   isModeButton = false,
   style,
 }: ColumnButtonProps) {
+  const text = (
+    <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
+      {label}
+    </Text>
+  );
   return (
     <TouchableOpacity
       onPress={onPress}
       disabled={disabled || busy}
-      style={[isModeButton ? styles.modeButton : styles.button, disabled ? styles.buttonDisabled : null, style]}
+      style={isModeButton ? [own.modePress, style] : [styles.button, disabled ? styles.buttonDisabled : null, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -42,9 +51,14 @@ export const ColumnButton = memo(function ColumnButton({
       aria-busy={busy}
       accessibilityState={{ disabled: disabled || busy, busy }}
     >
-      <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      {isModeButton ? (
+        // The orange button is drawn as given inside a press area of a finger's size.
+        <View style={[styles.modeButton, disabled ? styles.buttonDisabled : null]}>{text}</View>
+      ) : (
+        text
+      )}
     </TouchableOpacity>
   );
 });
+
+const own = StyleSheet.create({ modePress: touchBox(MODE_BUTTON_HEIGHT) });

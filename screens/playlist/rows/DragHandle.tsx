@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { isSmallTablet } from '../../../utils/metrics';
 import { DragContext } from './draggable/DragContext';
 import { DragHandleIcon } from './icons/DragHandleIcon';
+import { touchBox } from '../../../utils/touchTarget';
 
 /** How long the handle must be held before the row lifts. */
 export const DRAG_PRESS_MS = 15;
@@ -37,7 +38,7 @@ export const DragHandle = memo(function DragHandle({ dragHandle, disabled, testI
   return (
     <GestureDetector gesture={gesture}>
       <View
-        style={[styles.handle, disabled ? styles.locked : null]}
+        style={[styles.handle, touchBox(size), disabled ? styles.locked : null]}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={t('Accessibility.reorder')}
@@ -50,6 +51,7 @@ export const DragHandle = memo(function DragHandle({ dragHandle, disabled, testI
 });
 
 const styles = StyleSheet.create({
-  handle: { paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
+  // The grip is drawn as given; touchBox makes the press area around it a finger's size.
+  handle: { paddingHorizontal: 4 },
   locked: { opacity: 0.3 },
 });
