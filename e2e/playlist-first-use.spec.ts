@@ -12,6 +12,7 @@ import {
   watchServiceRequests,
 } from './support/persistence';
 import { officialCourseChosen } from './accessibility/screens';
+import { LANGUAGE_CODES, MIN_TARGET, SIZES, takesPressAtCentre } from './support/firstUse';
 import { createAccount, signIn } from './support/user';
 
 const row = (page: Page, kind: 'category' | 'course', name: string) =>
@@ -73,13 +74,7 @@ test.describe('one press makes one thing', () => {
   });
 });
 
-/** Whether a press at the centre of the control reaches it (nothing drawn over it takes the press). */
-const reachable = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
+const reachable = (page: Page, testId: string) => takesPressAtCentre(page.getByTestId(testId));
 
 test.describe("the playlist's questions", () => {
   const dialogs = [
@@ -135,12 +130,6 @@ test.describe("the playlist's questions", () => {
   }
 });
 
-const SIZES = [
-  { name: 'tablet', width: 1280, height: 800 },
-  { name: 'phone', width: 800, height: 400 },
-] as const;
-const LANGUAGES = ['en', 'ua', 'ja', 'ru'] as const;
-
 /** The top row of each column: one line height each, whatever the language. */
 const TOP_BUTTONS = [
   'category-add',
@@ -194,9 +183,9 @@ test.describe('texts fit in every language', () => {
   for (const size of SIZES) {
     test(`at ${size.name} size`, async ({ page, pageErrors }) => {
       void pageErrors;
-      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.setViewportSize(size.viewport);
       await officialCourseChosen(page);
-      for (const language of LANGUAGES) {
+      for (const language of LANGUAGE_CODES) {
         await page.evaluate((code) => localStorage.setItem('lang', code), language);
         await page.reload();
         await page.getByTestId('start-button').click();
@@ -247,13 +236,11 @@ test('an empty course and a tone search without result say so in the chosen lang
   }
 });
 
-const MIN_TARGET = 44;
-
 test.describe('press areas of at least 44 × 44', () => {
   for (const size of SIZES) {
     test(`at ${size.name} size`, async ({ page, pageErrors }) => {
       void pageErrors;
-      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.setViewportSize(size.viewport);
       await signIn(page, createAccount('Finger Tester'));
       await page.getByTestId('category-title-input').fill('Finger set');
       await page.getByTestId('category-add').click();
