@@ -3,16 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Test support and tests: everything else is production code. The two files inside `audio/` are
-// the tone engine's test helpers, kept beside it until that folder is reorganised.
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'test-utils/**',
-  'jest.setup.ts',
-  'audio/testSupport.ts',
-  'audio/tone-generator/testSignal.ts',
-];
+// Test support and tests: everything else is production code.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'jest.setup.ts'];
 // Production code of the app (the service, browser tests, benches and scripts have their own rules).
 const appCode = ['**/*.ts', '**/*.tsx'];
 const notApp = ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts', ...testFiles];
@@ -74,7 +66,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/test-utils', '**/test-utils/**', '**/testSupport', '**/testSignal'],
+              group: ['**/test-utils', '**/test-utils/**'],
               message: 'Test support is for tests only.',
             },
             {

@@ -1,6 +1,11 @@
 import { AudioEngineInterface } from './AudioEngineInterface';
-import { calculateConfidenceScore, performContradictionAnalysis, type FinalAnalysisReport } from './finalAnalysis';
-import { makeLogger, settle, spiedGenerator } from './testSupport';
+import { makeLogger } from '../test-utils/audio/fakeLogger';
+import { settle, spiedGenerator } from '../test-utils/audio/spiedGenerator';
+import {
+  calculateConfidenceScore,
+  performContradictionAnalysis,
+  type FinalAnalysisReport,
+} from './diagnostics/startupAnalysis';
 import type { OboeAudioModuleOptions } from './tone-generator/module';
 
 const A = '[AudioEngineInterface]';

@@ -3,23 +3,19 @@
 import { getDeviceFacts } from '../utils/platform/device';
 import { timers as platformTimers } from '../utils/platform/timers';
 import type { Timers } from '../utils/platform/types';
-import * as analysis from './finalAnalysis';
-import type { NativeToneModule } from './nativeContract';
-import { OboeAudioManager } from './OboeAudioManager';
 import {
   analyzeQualityTier,
   detectEngine,
-  isNativeEngine,
   verifyFallback,
   type EngineReality,
-  type EngineType,
   type FallbackVerification,
   type QualityTierAnalysis,
-} from './sampleRateAnalysis';
-import { errorMessage, type Logger } from './types';
-
-const TAG = '[AudioEngineInterface]';
-const NOT_INITIALIZED = 'Audio engine not initialized';
+} from './diagnostics/sampleRateEvidence';
+import * as analysis from './diagnostics/startupAnalysis';
+import { ENGINE_NOT_INITIALIZED as NOT_INITIALIZED, ENGINE_TAG as TAG } from './logTexts';
+import type { NativeToneModule } from './nativeContract';
+import { OboeAudioManager } from './OboeAudioManager';
+import { errorMessage, isNativeEngine, type EngineType, type Logger } from './types';
 const WEB_AUDIO_RATE = 48000;
 export const ANALYSIS_FIRST_WAIT_MS = 1000;
 export const ANALYSIS_POLL_MS = 500;

@@ -1,5 +1,6 @@
 import { OboeAudioManager } from './OboeAudioManager';
-import { makeLogger, settle, spiedGenerator } from './testSupport';
+import { makeLogger } from '../test-utils/audio/fakeLogger';
+import { settle, spiedGenerator } from '../test-utils/audio/spiedGenerator';
 import { createOboeAudioModule } from './tone-generator/module';
 import { silentFrequencySet } from './types';
 

@@ -2,21 +2,29 @@
 // set, starts and stops tones, clamps the volume and records quality changes.
 import { getDeviceFacts } from '../utils/platform/device';
 import { lookupNativeModule } from '../utils/platform/nativeModules';
-import * as assessment from './assessment';
-import * as diagnostics from './diagnostics';
+import * as diagnostics from './diagnostics/moduleDiagnoses';
+import * as overall from './diagnostics/overallAssessment';
+import * as reports from './diagnostics/fixedReports';
+import * as streamCheck from './diagnostics/actualStreamCheck';
 import {
   countActiveSlots,
   countTotalFrequencies,
   extractFrequencyData,
   validateFrequency,
 } from './frequencyExtraction';
+import {
+  MANAGER_NOT_INITIALIZED,
+  MANAGER_TAG as TAG,
+  PLAYBACK_MODULE_MISSING,
+  REGISTERED_MODULE_MISSING,
+} from './logTexts';
+import { moduleMissing } from './moduleHost';
 import { callNative, NATIVE_MODULE_NAME, type NativeToneModule } from './nativeContract';
 import * as quality from './qualityManagement';
-import * as reports from './reports';
-import * as phase22 from './phase22';
-import { readCurrentAudioConfiguration } from './streamConfiguration';
+import { emptyConfigurationCache, readCurrentAudioConfiguration } from './streamConfiguration';
 import { getQualityTierConfiguration, getQualityTierName } from './tiers';
 import type {
+  EngineInfo,
   FrequencySet,
   Logger,
   PerformanceMetrics,
@@ -26,9 +34,6 @@ import type {
   StreamConfiguration,
 } from './types';
 
-const TAG = '[OboeAudioManager]';
-const NOT_INITIALIZED = 'OboeAudioManager not initialized';
-const MODULE_MISSING = 'Oboe Audio Module not available';
 export const INITIAL_VOLUME = 0.033;
 
 function lookupAtLoad(): NativeToneModule | undefined {
@@ -51,23 +56,6 @@ export interface OboeAudioManagerOptions {
   now?: () => number;
 }
 
-export interface EngineInfo {
-  apiType: 'OBOE_API';
-  platform: string;
-  isInitialized: boolean;
-  currentState: string;
-  currentVolume: number;
-  isSupported: boolean;
-  debugMode: boolean;
-  currentConfiguration: StreamConfiguration;
-  currentQualityTier: number | null;
-  adaptationEnabled: boolean;
-  adjustmentHistoryCount: number;
-  performanceMetrics: PerformanceMetrics;
-}
-
-export const zeroMetrics = (): PerformanceMetrics => ({ cpuUsage: 0, latency: 0, errorCount: 0, underrunCount: 0 });
-
 export class OboeAudioManager {
   isInitialized = false;
   currentState = 'stopped';
@@ -77,9 +65,8 @@ export class OboeAudioManager {
   qualityAdjustmentHistory: QualityChangeEntry[] = [];
   readonly qualityChangeCallbacks = new Set<QualityChangeListener>();
   adaptationEnabled = true;
-  performanceMetrics: PerformanceMetrics = zeroMetrics();
-  cachedConfiguration: StreamConfiguration | null = null;
-  lastConfigurationFetch: number | null = null;
+  performanceMetrics: PerformanceMetrics = quality.zeroMetrics();
+  private readonly configurationCache = emptyConfigurationCache();
 
   readonly nativeModule: NativeToneModule | undefined;
   readonly systemName: string;
@@ -92,7 +79,17 @@ export class OboeAudioManager {
     this.logger = options.logger ?? console;
     this.now = options.now ?? Date.now;
     if (!this.isOboeSupported()) this.warn('Oboe API not supported on this platform');
-    if (!this.nativeModule) this.warn(`Cannot setup listeners: ${NATIVE_MODULE_NAME} not available`);
+    if (!this.nativeModule) this.warn(`Cannot setup listeners: ${REGISTERED_MODULE_MISSING}`);
+  }
+
+  /** The stream configuration last read from the module, if any. */
+  get cachedConfiguration(): StreamConfiguration | null {
+    return this.configurationCache.configuration;
+  }
+
+  /** When that read landed, by the manager's clock. */
+  get lastConfigurationFetch(): number | null {
+    return this.configurationCache.fetchedAt;
   }
 
   warn(text: string, ...extra: unknown[]): void {
@@ -116,18 +113,18 @@ export class OboeAudioManager {
   }
 
   private requireModule(): NativeToneModule {
-    if (!this.nativeModule) throw new Error(MODULE_MISSING);
+    if (!this.nativeModule) throw new Error(PLAYBACK_MODULE_MISSING);
     return this.nativeModule;
   }
 
   private requireInitialized(): NativeToneModule {
-    if (!this.isInitialized) throw new Error(NOT_INITIALIZED);
+    if (!this.isInitialized) throw new Error(MANAGER_NOT_INITIALIZED);
     return this.requireModule();
   }
 
   async initialize(): Promise<unknown> {
     if (!this.nativeModule) {
-      const error = new Error(MODULE_MISSING);
+      const error = new Error(PLAYBACK_MODULE_MISSING);
       this.error('Failed to initialize:', error);
       throw error;
     }
@@ -263,7 +260,7 @@ export class OboeAudioManager {
   }
 
   getCurrentAudioConfiguration(): StreamConfiguration {
-    return readCurrentAudioConfiguration(this);
+    return readCurrentAudioConfiguration(this, this.configurationCache);
   }
 
   getQualityTierName(tier: number): string {
@@ -291,7 +288,17 @@ export class OboeAudioManager {
 
   /** Records a quality change; gives false for an event that names no tier. */
   handleQualityAdjustment(event: QualityChangeEvent): boolean {
-    return quality.recordQualityChange(this, event);
+    const next = quality.recordQualityChange(this, event, this);
+    if (!next) return false;
+    this.applyQualityFields(next);
+    quality.notifyQualityListeners(this.qualityChangeCallbacks, event, this.logger);
+    return true;
+  }
+
+  private applyQualityFields(fields: quality.QualityFields): void {
+    this.currentQualityTier = fields.currentQualityTier;
+    this.performanceMetrics = fields.performanceMetrics;
+    this.qualityAdjustmentHistory = fields.qualityAdjustmentHistory;
   }
 
   // Quality management and reports live beside the class, one concern a file.
@@ -299,14 +306,22 @@ export class OboeAudioManager {
   estimateQualityTierPerformance = quality.estimateQualityTierPerformance;
   getAllQualityTierDetails = quality.getAllQualityTierDetails;
   getCurrentQualityInfo = (): quality.CurrentQualityInfo => quality.currentQualityInfo(this);
-  getQualityAdjustmentHistory = (count = 10): quality.QualityHistoryItem[] => quality.historyView(this, count);
+  getQualityAdjustmentHistory = (count = 10): quality.QualityHistoryItem[] =>
+    quality.historyView(this.qualityAdjustmentHistory, count);
   getQualityAdjustmentStats = (): quality.QualityAdjustmentStats =>
     quality.adjustmentStats(this.qualityAdjustmentHistory);
-  setDynamicQualityAdaptation = (enabled: boolean): Promise<boolean> => quality.setAdaptation(this, enabled);
-  configureDynamicQualityThresholds = (thresholds: quality.QualityThresholds): Promise<boolean> =>
-    quality.configureThresholds(this, thresholds);
-  updatePerformanceMetrics = (metrics: Partial<PerformanceMetrics>): void => quality.mergeMetrics(this, metrics);
-  resetQualityAdjustmentSystem = (): void => quality.reset(this);
+  setDynamicQualityAdaptation = async (enabled: boolean): Promise<boolean> => {
+    if (moduleMissing(this)) return false;
+    this.adaptationEnabled = Boolean(enabled);
+    return true;
+  };
+  /** Accepted for the native side's future use; nothing is kept or sent yet. */
+  configureDynamicQualityThresholds = async (_thresholds: quality.QualityThresholds): Promise<boolean> =>
+    !moduleMissing(this);
+  updatePerformanceMetrics = (metrics: Partial<PerformanceMetrics>): void => {
+    this.performanceMetrics = quality.mergeMetrics(this.performanceMetrics, metrics);
+  };
+  resetQualityAdjustmentSystem = (): void => this.applyQualityFields(quality.initialQualityFields());
   enableDebugMode = (enabled: boolean): void => {
     this.debugMode = enabled;
   };
@@ -327,13 +342,13 @@ export class OboeAudioManager {
   diagnoseQualityTierSupport = (): Promise<Record<string, unknown> | null> => diagnostics.qualityTierSupport(this);
   diagnoseInitializationFailure = (): Promise<Record<string, unknown> | null> =>
     diagnostics.initializationFailure(this);
-  getActualSampleRate = (): Promise<phase22.ActualSampleRate> => phase22.actualSampleRate(this);
-  getActualStreamConfiguration = (): Promise<phase22.ActualStreamConfiguration> =>
-    phase22.actualStreamConfiguration(this);
-  getQualityFallbackHistory = (): Promise<phase22.QualityFallbackHistory> => phase22.qualityFallbackHistory(this);
-  runPhase22Diagnosis = (): Promise<phase22.Phase22Report> => phase22.runPhase22Diagnosis(this);
-  runComprehensiveDiagnosis = (): Promise<assessment.ComprehensiveDiagnosis> =>
-    assessment.runComprehensiveDiagnosis(this);
-  assessOverallOboeStatus = (results: assessment.DiagnosisResults): assessment.OverallAssessment =>
-    assessment.assessOverallOboeStatus(this, results);
+  getActualSampleRate = (): Promise<streamCheck.ActualSampleRate> => streamCheck.actualSampleRate(this);
+  getActualStreamConfiguration = (): Promise<streamCheck.ActualStreamConfiguration> =>
+    streamCheck.actualStreamConfiguration(this);
+  getQualityFallbackHistory = (): Promise<streamCheck.QualityFallbackHistory> =>
+    streamCheck.qualityFallbackHistory(this);
+  runPhase22Diagnosis = (): Promise<streamCheck.ActualStreamReport> => streamCheck.checkActualStream(this);
+  runComprehensiveDiagnosis = (): Promise<overall.ComprehensiveDiagnosis> => overall.runComprehensiveDiagnosis(this);
+  assessOverallOboeStatus = (results: overall.DiagnosisResults): overall.OverallAssessment =>
+    overall.assessOverallOboeStatus(results, this.logger);
 }

@@ -4,7 +4,7 @@ import {
   extractFrequencyData,
   validateFrequency,
 } from './frequencyExtraction';
-import { makeLogger } from './testSupport';
+import { makeLogger } from '../test-utils/audio/fakeLogger';
 import { silentFrequencySet } from './types';
 
 const program = (waves: Record<string, unknown>) => ({ _id: 'p', title: [], waves });

@@ -1,22 +1,18 @@
 // Turns the player's list of sounds into the five-slot frequency set. Bad data
 // never stops a start: the affected value or slot is silent and a warning says why.
+import { MANAGER_TAG as TAG } from './logTexts';
 import {
   SLOT_KEYS,
   WAVE_KEYS,
+  isRecord,
   silentFrequencySet,
+  type Fields,
   type FrequencySet,
   type Logger,
   type SlotFrequencies,
 } from './types';
 
-const TAG = '[OboeAudioManager]';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -1,5 +1,5 @@
 import { OboeAudioManager } from './OboeAudioManager';
-import { makeLogger } from './testSupport';
+import { makeLogger } from '../test-utils/audio/fakeLogger';
 import { createOboeAudioModule } from './tone-generator/module';
 
 function managerWithHistory(steps: [toTier: number, timestamp: number][]) {

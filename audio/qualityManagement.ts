@@ -1,6 +1,7 @@
 // Quality-tier vocabulary and the record of quality changes: the history, its
-// statistics and the listeners told about each change.
-import type { OboeAudioManager } from './OboeAudioManager';
+// statistics and the listeners told about each change. The helpers read the manager's
+// quality fields and hand back new values; the manager applies them.
+import { MANAGER_TAG as TAG } from './logTexts';
 import {
   estimateQualityTierPerformance,
   getQualityTierConfiguration,
@@ -11,11 +12,16 @@ import {
   type QualityTierConfiguration,
   type QualityTierEstimate,
 } from './tiers';
-import type { PerformanceMetrics, QualityChangeEntry, QualityChangeEvent } from './types';
+import type {
+  Logger,
+  PerformanceMetrics,
+  QualityChangeEntry,
+  QualityChangeEvent,
+  QualityChangeListener,
+} from './types';
 
 export { estimateQualityTierPerformance, getQualityTierDescription };
 
-const TAG = '[OboeAudioManager]';
 const HISTORY_LIMIT = 50;
 const METRIC_KEYS = ['cpuUsage', 'latency', 'errorCount', 'underrunCount'] as const;
 const EMERGENCY_STEP = 3;
@@ -40,6 +46,25 @@ export function getAllQualityTierDetails(): QualityTierDetails[] {
   }));
 }
 
+export const zeroMetrics = (): PerformanceMetrics => ({ cpuUsage: 0, latency: 0, errorCount: 0, underrunCount: 0 });
+
+/** The manager's fields that a quality change or a reset replaces. */
+export interface QualityFields {
+  currentQualityTier: number | null;
+  performanceMetrics: PerformanceMetrics;
+  qualityAdjustmentHistory: QualityChangeEntry[];
+}
+
+export const initialQualityFields = (): QualityFields => ({
+  currentQualityTier: null,
+  performanceMetrics: zeroMetrics(),
+  qualityAdjustmentHistory: [],
+});
+
+export interface QualityView extends Readonly<QualityFields> {
+  readonly adaptationEnabled: boolean;
+}
+
 export interface CurrentQualityInfo {
   currentTier: number | null;
   tierName: string;
@@ -48,14 +73,14 @@ export interface CurrentQualityInfo {
   adjustmentCount: number;
 }
 
-export function currentQualityInfo(manager: OboeAudioManager): CurrentQualityInfo {
-  const tier = manager.currentQualityTier;
+export function currentQualityInfo(view: QualityView): CurrentQualityInfo {
+  const tier = view.currentQualityTier;
   return {
     currentTier: tier,
     tierName: tier === null ? 'Unknown' : getQualityTierName(tier),
-    adaptationEnabled: manager.adaptationEnabled,
-    performanceMetrics: { ...manager.performanceMetrics },
-    adjustmentCount: manager.qualityAdjustmentHistory.length,
+    adaptationEnabled: view.adaptationEnabled,
+    performanceMetrics: { ...view.performanceMetrics },
+    adjustmentCount: view.qualityAdjustmentHistory.length,
   };
 }
 
@@ -70,11 +95,11 @@ function isoTime(timestamp: number): string {
   return Number.isNaN(date.getTime()) ? 'Invalid timestamp' : date.toISOString();
 }
 
-export function historyView(manager: OboeAudioManager, count: number): QualityHistoryItem[] {
+export function historyView(history: readonly QualityChangeEntry[], count: number): QualityHistoryItem[] {
   // slice(-0) would hand out the whole history; a count of zero or less asks for nothing.
   const wanted = Number.isFinite(count) ? Math.floor(count) : 10;
   if (wanted <= 0) return [];
-  return manager.qualityAdjustmentHistory.slice(-wanted).map((entry) => ({
+  return history.slice(-wanted).map((entry) => ({
     ...entry,
     performanceMetrics: { ...entry.performanceMetrics },
     fromTierName: getQualityTierName(entry.fromTier),
@@ -137,48 +162,62 @@ function metricsOf(source: unknown): Partial<PerformanceMetrics> {
   return merged;
 }
 
-export function mergeMetrics(manager: OboeAudioManager, metrics: unknown): void {
-  manager.performanceMetrics = { ...manager.performanceMetrics, ...metricsOf(metrics) };
+/** The metrics with the numeric fields of `metrics` laid over them. */
+export function mergeMetrics(current: PerformanceMetrics, metrics: unknown): PerformanceMetrics {
+  return { ...current, ...metricsOf(metrics) };
 }
 
-export function recordQualityChange(manager: OboeAudioManager, event: QualityChangeEvent): boolean {
+export interface QualityClock {
+  readonly logger: Logger;
+  readonly now: () => number;
+}
+
+/** The fields after one change, the fifty newest entries kept; null (logged) for an event that names no tier. */
+export function recordQualityChange(
+  fields: Readonly<QualityFields>,
+  event: QualityChangeEvent,
+  clock: QualityClock,
+): QualityFields | null {
   if (
     event === null ||
     typeof event !== 'object' ||
     typeof event.toTier !== 'number' ||
     !Number.isInteger(event.toTier)
   ) {
-    manager.logger.error(`${TAG} ❌ Invalid quality change event: a tier number is required`, event);
-    return false;
+    clock.logger.error(`${TAG} ❌ Invalid quality change event: a tier number is required`, event);
+    return null;
   }
-  manager.currentQualityTier = event.toTier;
-  if (event.performanceMetrics) mergeMetrics(manager, event.performanceMetrics);
-  manager.qualityAdjustmentHistory.push({
+  const performanceMetrics = event.performanceMetrics
+    ? mergeMetrics(fields.performanceMetrics, event.performanceMetrics)
+    : fields.performanceMetrics;
+  const entry: QualityChangeEntry = {
     fromTier: typeof event.fromTier === 'number' ? event.fromTier : null,
     toTier: event.toTier,
     reason: typeof event.reason === 'string' ? event.reason : null,
-    timestamp: typeof event.timestamp === 'number' && event.timestamp !== 0 ? event.timestamp : manager.now(),
+    timestamp: typeof event.timestamp === 'number' && event.timestamp !== 0 ? event.timestamp : clock.now(),
     configuration: event.configuration ?? null,
-    performanceMetrics: { ...manager.performanceMetrics },
-  });
-  if (manager.qualityAdjustmentHistory.length > HISTORY_LIMIT) manager.qualityAdjustmentHistory.shift();
-  for (const listener of [...manager.qualityChangeCallbacks]) {
+    performanceMetrics: { ...performanceMetrics },
+  };
+  return {
+    currentQualityTier: event.toTier,
+    performanceMetrics,
+    qualityAdjustmentHistory: [...fields.qualityAdjustmentHistory, entry].slice(-HISTORY_LIMIT),
+  };
+}
+
+/** Tells every listener, in the order added; one that throws is logged and the rest still hear. */
+export function notifyQualityListeners(
+  listeners: ReadonlySet<QualityChangeListener>,
+  event: QualityChangeEvent,
+  logger: Logger,
+): void {
+  for (const listener of [...listeners]) {
     try {
       listener(event);
     } catch (error) {
-      manager.logger.error(`${TAG} ❌ Error in quality change callback:`, error);
+      logger.error(`${TAG} ❌ Error in quality change callback:`, error);
     }
   }
-  return true;
-}
-
-export async function setAdaptation(manager: OboeAudioManager, enabled: boolean): Promise<boolean> {
-  if (!manager.nativeModule) {
-    manager.logger.error(`${TAG} ❌ OboeAudioModule not available`);
-    return false;
-  }
-  manager.adaptationEnabled = Boolean(enabled);
-  return true;
 }
 
 export interface QualityThresholds {
@@ -186,19 +225,4 @@ export interface QualityThresholds {
   latencyThreshold?: number;
   maxConsecutiveErrors?: number;
   recoveryWaitTime?: number;
-}
-
-/** Accepted for the native side's future use; nothing is kept or sent yet. */
-export async function configureThresholds(manager: OboeAudioManager, _thresholds: QualityThresholds): Promise<boolean> {
-  if (!manager.nativeModule) {
-    manager.logger.error(`${TAG} ❌ OboeAudioModule not available`);
-    return false;
-  }
-  return true;
-}
-
-export function reset(manager: OboeAudioManager): void {
-  manager.currentQualityTier = null;
-  manager.qualityAdjustmentHistory = [];
-  manager.performanceMetrics = { cpuUsage: 0, latency: 0, errorCount: 0, underrunCount: 0 };
 }

@@ -1,11 +1,25 @@
 // The stream configuration is read synchronously by the engine checks, so it is
 // served from a cache that a background native read refreshes at most once a second.
+import { MANAGER_TAG as TAG } from './logTexts';
+import type { ModuleHost } from './moduleHost';
 import { parseJsonObject } from './nativeContract';
-import type { OboeAudioManager } from './OboeAudioManager';
 import { errorMessage, type StreamConfiguration } from './types';
 
-const TAG = '[OboeAudioManager]';
 export const CONFIGURATION_REFRESH_MS = 1000;
+
+/** The cache the manager owns and hands in; only the reads below fill it. */
+export interface ConfigurationCache {
+  configuration: StreamConfiguration | null;
+  fetchedAt: number | null;
+}
+
+export const emptyConfigurationCache = (): ConfigurationCache => ({ configuration: null, fetchedAt: null });
+
+/** What a read needs of the manager. */
+export interface ConfigurationSource extends ModuleHost {
+  readonly isInitialized: boolean;
+  readonly now: () => number;
+}
 
 export function pendingConfiguration(): StreamConfiguration {
   return {
@@ -44,8 +58,8 @@ export function toCachedConfiguration(raw: Record<string, unknown>): StreamConfi
   };
 }
 
-function refresh(manager: OboeAudioManager): void {
-  const module = manager.nativeModule;
+function refresh(source: ConfigurationSource, cache: ConfigurationCache): void {
+  const module = source.nativeModule;
   if (!module?.getCurrentStreamConfiguration) return;
   module
     .getCurrentStreamConfiguration()
@@ -55,31 +69,34 @@ function refresh(manager: OboeAudioManager): void {
       try {
         raw = parseJsonObject(reply.configurationJson, 'configurationJson');
       } catch (error) {
-        manager.logger.error(`${TAG} ❌ Phase 2.3: Failed to parse native config:`, error);
+        source.logger.error(`${TAG} ❌ Phase 2.3: Failed to parse native config:`, error);
         return;
       }
-      manager.cachedConfiguration = toCachedConfiguration(raw);
-      manager.lastConfigurationFetch = manager.now();
+      cache.configuration = toCachedConfiguration(raw);
+      cache.fetchedAt = source.now();
     })
     .catch((error: unknown) => {
-      manager.logger.error(`${TAG} ❌ Phase 2.3: Failed to get native config:`, error);
+      source.logger.error(`${TAG} ❌ Phase 2.3: Failed to get native config:`, error);
     });
 }
 
-export function readCurrentAudioConfiguration(manager: OboeAudioManager): StreamConfiguration {
+export function readCurrentAudioConfiguration(
+  source: ConfigurationSource,
+  cache: ConfigurationCache,
+): StreamConfiguration {
   try {
-    if (!manager.isInitialized) {
+    if (!source.isInitialized) {
       return { sampleRate: null, format: null, channelCount: null, status: 'not_initialized' };
     }
-    const module = manager.nativeModule;
+    const module = source.nativeModule;
     if (!module || typeof module.getCurrentStreamConfiguration !== 'function') return pendingConfiguration();
-    const last = manager.lastConfigurationFetch;
-    if (!manager.cachedConfiguration || last === null || manager.now() - last > CONFIGURATION_REFRESH_MS) {
-      refresh(manager);
+    const last = cache.fetchedAt;
+    if (!cache.configuration || last === null || source.now() - last > CONFIGURATION_REFRESH_MS) {
+      refresh(source, cache);
     }
-    return manager.cachedConfiguration ? { ...manager.cachedConfiguration } : pendingConfiguration();
+    return cache.configuration ? { ...cache.configuration } : pendingConfiguration();
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to get current configuration:`, error);
+    source.logger.error(`${TAG} ❌ Failed to get current configuration:`, error);
     return { sampleRate: null, format: null, channelCount: null, status: 'error', error: errorMessage(error) };
   }
 }

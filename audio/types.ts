@@ -1,5 +1,5 @@
 // Shared shapes of the tone engine: the five-slot frequency set, quality-change
-// records and the stream configuration the manager keeps.
+// records, the stream configuration the manager keeps and the engine types.
 
 export const SLOT_KEYS = ['slot1', 'slot2', 'slot3', 'slot4', 'slot5'] as const;
 export type SlotKey = (typeof SLOT_KEYS)[number];
@@ -71,6 +71,33 @@ export interface StreamConfiguration {
   source?: string;
   error?: string;
 }
+
+/** Which engine plays: the native generator (forced: chosen although its checks failed) or the web view. */
+export type EngineType = 'NONE' | 'OBOE_API' | 'OBOE_API_FORCED' | 'WEB_AUDIO_API';
+
+export const isNativeEngine = (type: EngineType): boolean => type === 'OBOE_API' || type === 'OBOE_API_FORCED';
+
+/** The manager's summary of itself, read by the engine object's checks and the reports. */
+export interface EngineInfo {
+  apiType: 'OBOE_API';
+  platform: string;
+  isInitialized: boolean;
+  currentState: string;
+  currentVolume: number;
+  isSupported: boolean;
+  debugMode: boolean;
+  currentConfiguration: StreamConfiguration;
+  currentQualityTier: number | null;
+  adaptationEnabled: boolean;
+  adjustmentHistoryCount: number;
+  performanceMetrics: PerformanceMetrics;
+}
+
+/** A plain record, as replies and the player's sound data arrive. */
+export type Fields = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Errors from the native side arrive as anything; this gives the text to report. */
 export function errorMessage(error: unknown): string {

@@ -3,7 +3,7 @@ import { ManualTimers } from '../../test-utils/manualTimers';
 import { PEAK_CEILING } from '../tone-generator/core';
 import type { FrequencySet } from '../types';
 import { AudioEngineInterface } from '../AudioEngineInterface';
-import { makeLogger } from '../testSupport';
+import { makeLogger } from '../../test-utils/audio/fakeLogger';
 import { createAndroidToneModule, type AndroidToneModuleOptions } from './module';
 
 const RATE = 22050;

@@ -1,5 +1,5 @@
 import { PEAK_CEILING, ToneCore, VOICE_COUNT } from './core';
-import { maxStep, peak, probe, seeded } from './testSignal';
+import { maxStep, peak, probe, seeded } from '../../test-utils/audio/signalProbes';
 
 const SR = 44100;
 

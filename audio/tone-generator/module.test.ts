@@ -1,7 +1,7 @@
 import { silentFrequencySet, type FrequencySet } from '../types';
 import { PEAK_CEILING } from './core';
 import { createOboeAudioModule, type OboeAudioModuleOptions } from './module';
-import { peak, probe } from './testSignal';
+import { peak, probe } from '../../test-utils/audio/signalProbes';
 
 const NOT_INIT = 'OboeAudioModule not initialized';
 

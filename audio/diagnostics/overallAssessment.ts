@@ -1,9 +1,8 @@
 // The comprehensive diagnosis: every native diagnosis in turn, then one overall assessment.
-import type { ConnectionDiagnosis } from './diagnostics';
-import type { OboeAudioManager } from './OboeAudioManager';
-import { getQualityTierName, isQualityTierRate } from './tiers';
-import { errorMessage } from './types';
-import { TAG, isRecord, type Fields } from './diagnosisHelpers';
+import { MANAGER_TAG as TAG } from '../logTexts';
+import { getQualityTierName, isQualityTierRate } from '../tiers';
+import { errorMessage, isRecord, type Fields, type Logger } from '../types';
+import type { ConnectionDiagnosis } from './moduleDiagnoses';
 
 export interface DiagnosisResults {
   nativeConnection?: ConnectionDiagnosis | null;
@@ -27,7 +26,7 @@ function tierEntryName(support: Fields, tier: number): string {
   return isRecord(entry) && typeof entry.name === 'string' ? entry.name : getQualityTierName(tier);
 }
 
-export function assessOverallOboeStatus(manager: OboeAudioManager, results: DiagnosisResults): OverallAssessment {
+export function assessOverallOboeStatus(results: DiagnosisResults, logger: Logger): OverallAssessment {
   const assessment: OverallAssessment = {
     status: 'UNKNOWN',
     issues: [],
@@ -67,7 +66,7 @@ export function assessOverallOboeStatus(manager: OboeAudioManager, results: Diag
       assessment.recommendations.push('Consider lower quality settings for better compatibility');
     }
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Assessment failed:`, error);
+    logger.error(`${TAG} ❌ Assessment failed:`, error);
     assessment.status = 'ASSESSMENT_ERROR';
     assessment.primaryRecommendation = 'Use Web Audio API fallback due to assessment failure';
   }
@@ -82,21 +81,33 @@ export interface ComprehensiveDiagnosis {
   error?: string;
 }
 
-export async function runComprehensiveDiagnosis(manager: OboeAudioManager): Promise<ComprehensiveDiagnosis> {
+/** What the diagnosis needs; each step is called through it, so each can be replaced alone. */
+export interface DiagnosisSteps {
+  readonly logger: Logger;
+  readonly now: () => number;
+  diagnoseNativeConnection(): Promise<ConnectionDiagnosis>;
+  getDetailedDeviceCapabilities(): Promise<Fields | null>;
+  getDetailedStreamConfiguration(): Promise<Fields | null>;
+  diagnoseQualityTierSupport(): Promise<Fields | null>;
+  diagnoseInitializationFailure(): Promise<Fields | null>;
+  assessOverallOboeStatus(results: DiagnosisResults): OverallAssessment;
+}
+
+export async function runComprehensiveDiagnosis(steps: DiagnosisSteps): Promise<ComprehensiveDiagnosis> {
   const report: ComprehensiveDiagnosis = {
-    timestamp: new Date(manager.now()).toISOString(),
+    timestamp: new Date(steps.now()).toISOString(),
     phase: 'Phase 2.1: JavaScript-to-native bridge diagnosis',
     results: {},
   };
   try {
-    report.results.nativeConnection = await manager.diagnoseNativeConnection();
-    report.results.deviceCapabilities = await manager.getDetailedDeviceCapabilities();
-    report.results.streamConfiguration = await manager.getDetailedStreamConfiguration();
-    report.results.qualityTierSupport = await manager.diagnoseQualityTierSupport();
-    report.results.initializationFailure = await manager.diagnoseInitializationFailure();
-    report.overallAssessment = manager.assessOverallOboeStatus(report.results);
+    report.results.nativeConnection = await steps.diagnoseNativeConnection();
+    report.results.deviceCapabilities = await steps.getDetailedDeviceCapabilities();
+    report.results.streamConfiguration = await steps.getDetailedStreamConfiguration();
+    report.results.qualityTierSupport = await steps.diagnoseQualityTierSupport();
+    report.results.initializationFailure = await steps.diagnoseInitializationFailure();
+    report.overallAssessment = steps.assessOverallOboeStatus(report.results);
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Comprehensive diagnosis failed:`, error);
+    steps.logger.error(`${TAG} ❌ Comprehensive diagnosis failed:`, error);
     report.error = errorMessage(error);
     report.overallAssessment = {
       status: 'DIAGNOSIS_FAILED',

@@ -1,13 +1,22 @@
 // The one-off analysis run a few seconds after start-up: collects what is known
 // about the engine, looks for contradictions and scores the confidence.
-import type { AudioEngineInterface } from './AudioEngineInterface';
-import type { EngineInfo } from './OboeAudioManager';
-import { analyzeQualityTier, isNativeEngine, isQualityTierRate, type EngineType } from './sampleRateAnalysis';
-import { errorMessage } from './types';
-
-const TAG = '[AudioEngineInterface]';
+import { ENGINE_TAG as TAG } from '../logTexts';
+import { isQualityTierRate } from '../tiers';
+import { errorMessage, isNativeEngine, type EngineInfo, type EngineType, type Logger } from '../types';
+import { analyzeQualityTier } from './sampleRateEvidence';
 
 type Failed = { error: string };
+
+/** What the analysis reads of the engine object; it only reads and logs. */
+export interface AnalysedEngine {
+  readonly logger: Logger;
+  readonly now: () => number;
+  readonly systemName: string;
+  readonly currentEngineType: EngineType;
+  readonly isInitialized: boolean;
+  readonly audioEngine: { isOboeSupported(): boolean; getEngineInfo(): EngineInfo } | null;
+  getCurrentSampleRate(): number | null;
+}
 
 export interface HardwareInfo {
   device: string;
@@ -73,7 +82,7 @@ export interface FinalAnalysisReport {
   confidence: number;
 }
 
-function part<T>(engine: AudioEngineInterface, failure: string, collect: () => T): T | Failed {
+function part<T>(engine: AnalysedEngine, failure: string, collect: () => T): T | Failed {
   try {
     return collect();
   } catch (error) {
@@ -82,7 +91,7 @@ function part<T>(engine: AudioEngineInterface, failure: string, collect: () => T
   }
 }
 
-export function collectHardwareInfo(engine: AudioEngineInterface): HardwareInfo {
+export function collectHardwareInfo(engine: AnalysedEngine): HardwareInfo {
   const info: HardwareInfo = {
     device: 'Android Device',
     platform: engine.systemName,
@@ -98,7 +107,7 @@ export function collectHardwareInfo(engine: AudioEngineInterface): HardwareInfo 
   return info;
 }
 
-export function analyzeSampleRateConfiguration(engine: AudioEngineInterface): SampleRateConfiguration {
+export function analyzeSampleRateConfiguration(engine: AnalysedEngine): SampleRateConfiguration {
   const rate = engine.getCurrentSampleRate() ?? 0;
   const tierClass = analyzeQualityTier(rate);
   return {
@@ -112,7 +121,7 @@ export function analyzeSampleRateConfiguration(engine: AudioEngineInterface): Sa
   };
 }
 
-export function verifyOboeApiStatus(engine: AudioEngineInterface): OboeApiStatus {
+export function verifyOboeApiStatus(engine: AnalysedEngine): OboeApiStatus {
   const status: OboeApiStatus = {
     engineType: engine.currentEngineType,
     isForced: engine.currentEngineType === 'OBOE_API_FORCED',
@@ -131,7 +140,7 @@ export function verifyOboeApiStatus(engine: AudioEngineInterface): OboeApiStatus
   return status;
 }
 
-export function checkWebAudioApiStatus(engine: AudioEngineInterface): WebAudioApiStatus {
+export function checkWebAudioApiStatus(engine: AnalysedEngine): WebAudioApiStatus {
   const web = engine.currentEngineType === 'WEB_AUDIO_API';
   return {
     detected: web,
@@ -216,7 +225,7 @@ export function calculateConfidenceScore(report: FinalAnalysisReport): number {
   }
 }
 
-export function performFinalAudioEngineAnalysis(engine: AudioEngineInterface): FinalAnalysisReport {
+export function performFinalAudioEngineAnalysis(engine: AnalysedEngine): FinalAnalysisReport {
   const report: FinalAnalysisReport = {
     phase: 'Phase 3.2 - Final Analysis',
     timestamp: new Date(engine.now()).toISOString(),

@@ -1,13 +1,8 @@
 // What a stream's sample rate says about the engine behind it: a quality-tier
 // rate can only come from the native generator, 48 kHz is what Web Audio uses.
-import { QUALITY_TIER_RATES, isQualityTierRate } from './tiers';
-import type { Logger } from './types';
-
-const TAG = '[AudioEngineInterface]';
-
-export type EngineType = 'NONE' | 'OBOE_API' | 'OBOE_API_FORCED' | 'WEB_AUDIO_API';
-
-export const isNativeEngine = (type: EngineType): boolean => type === 'OBOE_API' || type === 'OBOE_API_FORCED';
+import { ENGINE_TAG as TAG } from '../logTexts';
+import { isQualityTierRate } from '../tiers';
+import { isNativeEngine, type EngineType, type Logger } from '../types';
 
 export interface QualityTierAnalysis {
   tier: string;
@@ -65,8 +60,6 @@ export function analyzeQualityTier(rate: number): QualityTierAnalysis {
     recommendation: '⚠️ Unexpected sample rate - investigate hardware/driver',
   };
 }
-
-export { QUALITY_TIER_RATES, isQualityTierRate };
 
 export interface EngineReality {
   reportedEngine: EngineType;

@@ -1,9 +1,10 @@
 // Diagnoses that ask the native generator about itself. Their results reach
 // only the log; none of them may disturb playback, so none of them throws.
-import { callNative, parseJsonObject } from './nativeContract';
-import type { OboeAudioManager } from './OboeAudioManager';
-import { errorMessage } from './types';
-import { MODULE_MISSING, TAG, hasText, isRecord, moduleMissing, moduleOf, type Fields } from './diagnosisHelpers';
+import { MANAGER_TAG as TAG, REGISTERED_MODULE_MISSING } from '../logTexts';
+import { moduleMissing, moduleOf, type ModuleHost } from '../moduleHost';
+import { callNative, parseJsonObject } from '../nativeContract';
+import { errorMessage, isRecord, type Fields } from '../types';
+import { hasText } from './nativeReplies';
 
 export interface ConnectionDiagnosis {
   success?: boolean;
@@ -13,24 +14,24 @@ export interface ConnectionDiagnosis {
   [detail: string]: unknown;
 }
 
-export async function diagnoseNativeConnection(manager: OboeAudioManager): Promise<ConnectionDiagnosis> {
-  if (moduleMissing(manager)) {
+export async function diagnoseNativeConnection(host: ModuleHost): Promise<ConnectionDiagnosis> {
+  if (moduleMissing(host)) {
     return {
       success: false,
-      error: MODULE_MISSING,
+      error: REGISTERED_MODULE_MISSING,
       diagnosis: 'The bridge from JavaScript to native code is unavailable: OboeAudioModule is not registered',
     };
   }
   try {
-    const reply: unknown = await callNative(moduleOf(manager), 'diagnoseNativeConnection');
+    const reply: unknown = await callNative(moduleOf(host), 'diagnoseNativeConnection');
     if (!isRecord(reply)) throw new Error('Native connection diagnosis gave no report');
     if (reply.overallHealth !== true) {
-      manager.logger.warn(`${TAG} ⚠️ Connection issues detected between JavaScript and the native layer`);
-      manager.logger.warn(`${TAG} 🔧 Diagnosis: ${String(reply.diagnosis)}`);
+      host.logger.warn(`${TAG} ⚠️ Connection issues detected between JavaScript and the native layer`);
+      host.logger.warn(`${TAG} 🔧 Diagnosis: ${String(reply.diagnosis)}`);
     }
     return reply;
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Native connection diagnosis failed:`, error);
+    host.logger.error(`${TAG} ❌ Native connection diagnosis failed:`, error);
     return {
       success: false,
       error: errorMessage(error),
@@ -39,54 +40,54 @@ export async function diagnoseNativeConnection(manager: OboeAudioManager): Promi
   }
 }
 
-export async function detailedDeviceCapabilities(manager: OboeAudioManager): Promise<Fields | null> {
-  if (moduleMissing(manager)) return null;
+export async function detailedDeviceCapabilities(host: ModuleHost): Promise<Fields | null> {
+  if (moduleMissing(host)) return null;
   try {
-    const reply = await callNative(moduleOf(manager), 'getDeviceAudioCapabilities');
+    const reply = await callNative(moduleOf(host), 'getDeviceAudioCapabilities');
     if (!hasText(reply, 'capabilitiesJson')) throw new Error('Failed to get device capabilities');
     return parseJsonObject(reply.capabilitiesJson, 'capabilitiesJson');
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to get detailed device capabilities:`, error);
+    host.logger.error(`${TAG} ❌ Failed to get detailed device capabilities:`, error);
     return null;
   }
 }
 
-export async function detailedStreamConfiguration(manager: OboeAudioManager): Promise<Fields | null> {
-  if (moduleMissing(manager)) return null;
+export async function detailedStreamConfiguration(host: ModuleHost): Promise<Fields | null> {
+  if (moduleMissing(host)) return null;
   try {
-    const reply = await callNative(moduleOf(manager), 'getCurrentStreamConfiguration');
+    const reply = await callNative(moduleOf(host), 'getCurrentStreamConfiguration');
     if (!hasText(reply, 'configurationJson')) {
-      manager.logger.warn(`${TAG} ⚠️ Engine not initialized or configuration unavailable`);
+      host.logger.warn(`${TAG} ⚠️ Engine not initialized or configuration unavailable`);
       return isRecord(reply) ? reply : null;
     }
     const parsed = parseJsonObject(reply.configurationJson, 'configurationJson');
     if (parsed.sampleRate === 48000) {
-      manager.logger.warn(`${TAG} 🚨 48kHz detected in stream config!`);
-      manager.logger.warn(`${TAG} 🚨 This indicates Web Audio API usage instead of Oboe API`);
+      host.logger.warn(`${TAG} 🚨 48kHz detected in stream config!`);
+      host.logger.warn(`${TAG} 🚨 This indicates Web Audio API usage instead of Oboe API`);
     }
     return parsed;
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to get detailed stream configuration:`, error);
+    host.logger.error(`${TAG} ❌ Failed to get detailed stream configuration:`, error);
     return null;
   }
 }
 
-export async function qualityTierSupport(manager: OboeAudioManager): Promise<Fields | null> {
-  if (moduleMissing(manager)) return null;
+export async function qualityTierSupport(host: ModuleHost): Promise<Fields | null> {
+  if (moduleMissing(host)) return null;
   try {
-    const reply = await callNative(moduleOf(manager), 'diagnoseQualityTierSupport');
+    const reply = await callNative(moduleOf(host), 'diagnoseQualityTierSupport');
     if (!hasText(reply, 'supportJson')) throw new Error('Failed to get quality tier support information');
     const parsed = parseJsonObject(reply.supportJson, 'supportJson');
     if (!Array.isArray(parsed.tiers)) throw new Error('Quality tier support information holds no tiers list');
     return parsed;
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to diagnose quality tier support:`, error);
+    host.logger.error(`${TAG} ❌ Failed to diagnose quality tier support:`, error);
     return null;
   }
 }
 
-export async function initializationFailure(manager: OboeAudioManager): Promise<Fields | null> {
-  if (moduleMissing(manager)) {
+export async function initializationFailure(host: ModuleHost): Promise<Fields | null> {
+  if (moduleMissing(host)) {
     return {
       success: false,
       primaryIssue: 'OBOE_MODULE_UNAVAILABLE',
@@ -97,16 +98,16 @@ export async function initializationFailure(manager: OboeAudioManager): Promise<
     };
   }
   try {
-    const reply = await callNative(moduleOf(manager), 'diagnoseInitializationFailure');
+    const reply = await callNative(moduleOf(host), 'diagnoseInitializationFailure');
     if (!hasText(reply, 'failureAnalysisJson')) {
-      manager.logger.warn(`${TAG} ⚠️ Native diagnostic unavailable, using basic analysis`);
+      host.logger.warn(`${TAG} ⚠️ Native diagnostic unavailable, using basic analysis`);
       return isRecord(reply) ? reply : null;
     }
     const parsed = parseJsonObject(reply.failureAnalysisJson, 'failureAnalysisJson');
     if (!Array.isArray(parsed.recommendations)) throw new Error('Failure analysis holds no recommendations list');
     return parsed;
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to diagnose initialization failure:`, error);
+    host.logger.error(`${TAG} ❌ Failed to diagnose initialization failure:`, error);
     return {
       success: false,
       primaryIssue: 'DIAGNOSTIC_EXCEPTION',

@@ -1,6 +1,7 @@
-import { OboeAudioManager } from './OboeAudioManager';
-import { makeLogger, settle, spiedGenerator } from './testSupport';
-import type { OboeAudioModuleOptions } from './tone-generator/module';
+import { makeLogger } from '../../test-utils/audio/fakeLogger';
+import { settle, spiedGenerator } from '../../test-utils/audio/spiedGenerator';
+import { OboeAudioManager } from '../OboeAudioManager';
+import type { OboeAudioModuleOptions } from '../tone-generator/module';
 
 const T = '[OboeAudioManager]';
 const ONLY_48K: OboeAudioModuleOptions = { device: { supportedSampleRates: [48000], nativeSampleRate: 48000 } };

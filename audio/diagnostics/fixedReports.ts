@@ -1,16 +1,15 @@
 // Fixed reports of the manager. Their values are constants describing the
 // target device class, not measurements, and none of them calls the module.
-import type { EngineInfo, OboeAudioManager } from './OboeAudioManager';
+import { ENGINE_NOT_INITIALIZED, MANAGER_TAG as TAG, REGISTERED_MODULE_MISSING } from '../logTexts';
+import { moduleMissing, type ModuleHost } from '../moduleHost';
 import {
   getAllQualityTierDetails,
   type CurrentQualityInfo,
   type QualityAdjustmentStats,
   type QualityTierDetails,
-} from './qualityManagement';
-import { TIER_COUNT, TIER_NUMBERS, isTierSupported } from './tiers';
-import type { PerformanceMetrics } from './types';
-
-const TAG = '[OboeAudioManager]';
+} from '../qualityManagement';
+import { TIER_COUNT, TIER_NUMBERS, isTierSupported } from '../tiers';
+import type { EngineInfo, PerformanceMetrics, QualityChangeEntry } from '../types';
 
 export interface DeviceCapabilities {
   nativeSampleRate: number;
@@ -106,27 +105,48 @@ export interface ConfigurationExport {
   };
 }
 
+/** What the fixed reports read of the manager. */
+export interface ReportSource extends ModuleHost {
+  readonly isInitialized: boolean;
+  readonly currentState: string;
+  readonly currentVolume: number;
+  readonly currentQualityTier: number | null;
+  readonly now: () => number;
+}
+
+/** What the two combined reports also need; their parts are called through it, so each can be replaced alone. */
+export interface StatusSource extends ReportSource {
+  readonly systemName: string;
+  readonly adaptationEnabled: boolean;
+  readonly performanceMetrics: PerformanceMetrics;
+  readonly qualityAdjustmentHistory: readonly QualityChangeEntry[];
+  getEngineInfo(): EngineInfo;
+  getDeviceAudioCapabilities(): Promise<DeviceCapabilities | null>;
+  getSupportedConfigurations(): Promise<SupportedConfiguration[]>;
+  getCurrentAudioStreamConfig(): Promise<AudioStreamConfig | null>;
+  getSampleRateConversionSettings(): Promise<ConversionSettings | null>;
+  getCurrentQualityInfo(): CurrentQualityInfo;
+  getQualityAdjustmentStats(): QualityAdjustmentStats;
+  getComprehensiveEngineStatus(): Promise<ComprehensiveStatus | null>;
+  getDebugInformation(): Promise<DebugInformation | null>;
+}
+
 /** Runs one report: without the module it warns and gives the fallback; a failure is logged. */
-async function fixedReport<T, F>(
-  manager: OboeAudioManager,
-  failure: string,
-  fallback: F,
-  build: () => T,
-): Promise<T | F> {
-  if (!manager.nativeModule) {
-    manager.logger.warn(`${TAG} ⚠️ OboeAudioModule not available`);
+async function fixedReport<T, F>(host: ModuleHost, failure: string, fallback: F, build: () => T): Promise<T | F> {
+  if (!host.nativeModule) {
+    host.logger.warn(`${TAG} ⚠️ ${REGISTERED_MODULE_MISSING}`);
     return fallback;
   }
   try {
     return build();
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ ${failure}`, error);
+    host.logger.error(`${TAG} ❌ ${failure}`, error);
     return fallback;
   }
 }
 
-export function deviceCapabilities(manager: OboeAudioManager): Promise<DeviceCapabilities | null> {
-  return fixedReport(manager, 'Failed to get device capabilities:', null, () => ({
+export function deviceCapabilities(host: ModuleHost): Promise<DeviceCapabilities | null> {
+  return fixedReport(host, 'Failed to get device capabilities:', null, () => ({
     nativeSampleRate: 48000,
     nativeFormat: 'I16',
     nativeChannelCount: 2,
@@ -142,7 +162,7 @@ export function deviceCapabilities(manager: OboeAudioManager): Promise<DeviceCap
   }));
 }
 
-export function supportedConfigurations(manager: OboeAudioManager): Promise<SupportedConfiguration[]> {
+export function supportedConfigurations(host: ModuleHost): Promise<SupportedConfiguration[]> {
   const entry = (tier: number, sampleRate: number, channels: number, description: string): SupportedConfiguration => ({
     tier,
     sampleRate,
@@ -151,7 +171,7 @@ export function supportedConfigurations(manager: OboeAudioManager): Promise<Supp
     supported: true,
     description,
   });
-  return fixedReport(manager, 'Failed to get supported configurations:', [] as SupportedConfiguration[], () => [
+  return fixedReport(host, 'Failed to get supported configurations:', [] as SupportedConfiguration[], () => [
     entry(8, 44100, 2, '44.1kHz/16bit/Stereo (Medium 1)'),
     entry(9, 44100, 1, '44.1kHz/16bit/Mono (Medium 2)'),
     entry(10, 22050, 1, '22kHz/16bit/Mono (Low)'),
@@ -159,10 +179,10 @@ export function supportedConfigurations(manager: OboeAudioManager): Promise<Supp
   ]);
 }
 
-export function currentStreamConfig(manager: OboeAudioManager): Promise<AudioStreamConfig | null> {
-  return fixedReport(manager, 'Failed to get current audio stream config:', null, () => {
-    if (!manager.isInitialized) {
-      manager.logger.warn(`${TAG} ⚠️ Audio engine not initialized`);
+export function currentStreamConfig(source: ReportSource): Promise<AudioStreamConfig | null> {
+  return fixedReport(source, 'Failed to get current audio stream config:', null, () => {
+    if (!source.isInitialized) {
+      source.logger.warn(`${TAG} ⚠️ ${ENGINE_NOT_INITIALIZED}`);
       return null;
     }
     return {
@@ -181,21 +201,21 @@ export function currentStreamConfig(manager: OboeAudioManager): Promise<AudioStr
   });
 }
 
-export function conversionSettings(manager: OboeAudioManager): Promise<ConversionSettings | null> {
-  return fixedReport(manager, 'Failed to get sample rate conversion settings:', null, () => ({
+export function conversionSettings(source: ReportSource): Promise<ConversionSettings | null> {
+  return fixedReport(source, 'Failed to get sample rate conversion settings:', null, () => ({
     enableAutoConversion: true,
     allowUpsampling: true,
     allowDownsampling: true,
     maxUpsamplingRatio: 4,
     maxDownsamplingRatio: 0.25,
     conversionQuality: 'Medium',
-    currentTier: manager.currentQualityTier,
+    currentTier: source.currentQualityTier,
   }));
 }
 
-export function debugInformation(manager: OboeAudioManager): Promise<DebugInformation | null> {
-  return fixedReport(manager, 'Failed to get debug information:', null, () => {
-    const now = manager.now();
+export function debugInformation(source: ReportSource): Promise<DebugInformation | null> {
+  return fixedReport(source, 'Failed to get debug information:', null, () => {
+    const now = source.now();
     return {
       nativeEngineInfo: {
         sampleRate: 48000,
@@ -203,9 +223,9 @@ export function debugInformation(manager: OboeAudioManager): Promise<DebugInform
         format: 'I16',
         performanceMode: 'LowLatency',
         initialized: true,
-        playing: manager.currentState === 'playing',
-        paused: manager.currentState === 'paused',
-        volume: manager.currentVolume,
+        playing: source.currentState === 'playing',
+        paused: source.currentState === 'paused',
+        volume: source.currentVolume,
         activeOscillators: 25,
         totalSamplesGenerated: 2150400,
         bufferSize: 192,
@@ -221,68 +241,62 @@ export function debugInformation(manager: OboeAudioManager): Promise<DebugInform
   });
 }
 
-function isoNow(manager: OboeAudioManager): string {
-  return new Date(manager.now()).toISOString();
+function isoNow(source: ReportSource): string {
+  return new Date(source.now()).toISOString();
 }
 
-export async function comprehensiveStatus(manager: OboeAudioManager): Promise<ComprehensiveStatus | null> {
-  if (!manager.nativeModule) {
-    manager.logger.error(`${TAG} ❌ OboeAudioModule not available`);
-    return null;
-  }
+export async function comprehensiveStatus(source: StatusSource): Promise<ComprehensiveStatus | null> {
+  if (moduleMissing(source)) return null;
   try {
     const [capabilities, configurations, streamConfig, conversion] = await Promise.all([
-      manager.getDeviceAudioCapabilities(),
-      manager.getSupportedConfigurations(),
-      manager.getCurrentAudioStreamConfig(),
-      manager.getSampleRateConversionSettings(),
+      source.getDeviceAudioCapabilities(),
+      source.getSupportedConfigurations(),
+      source.getCurrentAudioStreamConfig(),
+      source.getSampleRateConversionSettings(),
     ]);
     return {
-      engine: manager.getEngineInfo(),
+      engine: source.getEngineInfo(),
       deviceCapabilities: capabilities,
       supportedConfigurations: configurations,
       totalSupportedTiers: configurations.length,
       currentStreamConfig: streamConfig,
       qualityManagement: {
-        current: manager.getCurrentQualityInfo(),
-        statistics: manager.getQualityAdjustmentStats(),
-        adaptationEnabled: manager.adaptationEnabled,
+        current: source.getCurrentQualityInfo(),
+        statistics: source.getQualityAdjustmentStats(),
+        adaptationEnabled: source.adaptationEnabled,
       },
       sampleRateConversion: conversion,
-      performanceMetrics: { ...manager.performanceMetrics },
-      systemInfo: { platform: manager.systemName, timestamp: isoNow(manager), uptime: 0 },
+      performanceMetrics: { ...source.performanceMetrics },
+      systemInfo: { platform: source.systemName, timestamp: isoNow(source), uptime: 0 },
     };
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to get comprehensive engine status:`, error);
+    source.logger.error(`${TAG} ❌ Failed to get comprehensive engine status:`, error);
     return null;
   }
 }
 
-export async function exportConfiguration(manager: OboeAudioManager): Promise<ConfigurationExport | null> {
-  if (!manager.nativeModule) {
-    manager.logger.error(`${TAG} ❌ OboeAudioModule not available`);
-    return null;
-  }
+export async function exportConfiguration(source: StatusSource): Promise<ConfigurationExport | null> {
+  if (moduleMissing(source)) return null;
   try {
     const [engineStatus, debugInfo] = await Promise.all([
-      manager.getComprehensiveEngineStatus(),
-      manager.getDebugInformation(),
+      source.getComprehensiveEngineStatus(),
+      source.getDebugInformation(),
     ]);
     return {
-      exportInfo: { timestamp: isoNow(manager), version: '2.0.0', platform: manager.systemName, apiType: 'OBOE_API' },
+      exportInfo: { timestamp: isoNow(source), version: '2.0.0', platform: source.systemName, apiType: 'OBOE_API' },
       engineStatus,
       qualityTiers: getAllQualityTierDetails(),
       debugInformation: debugInfo,
       metadata: {
         totalQualityTiers: TIER_COUNT,
         supportedTiers: TIER_NUMBERS.filter(isTierSupported).length,
-        currentTier: manager.currentQualityTier,
-        adaptationEnabled: manager.adaptationEnabled,
-        totalAdjustments: manager.qualityAdjustmentHistory.length,
+        currentTier: source.currentQualityTier,
+        adaptationEnabled: source.adaptationEnabled,
+        totalAdjustments: source.qualityAdjustmentHistory.length,
       },
     };
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Failed to export configuration data:`, error);
+    source.logger.error(`${TAG} ❌ Failed to export configuration data:`, error);
     return null;
   }
 }

@@ -1,9 +1,10 @@
-// The phase 2.2 check: which rate and tier the stream really runs at, and
-// whether the quality fallback started from the best tier.
-import { callNative } from './nativeContract';
-import type { OboeAudioManager } from './OboeAudioManager';
-import { errorMessage } from './types';
-import { TAG, failureText, moduleOf } from './diagnosisHelpers';
+// Which rate and tier the stream really runs at, and whether the quality fallback
+// started from the best tier (logged as phase 2.2).
+import { MANAGER_TAG as TAG } from '../logTexts';
+import { moduleOf, type ModuleHost } from '../moduleHost';
+import { callNative } from '../nativeContract';
+import { errorMessage, type Logger } from '../types';
+import { failureText } from './nativeReplies';
 
 const PHASE = '2.2';
 
@@ -18,9 +19,9 @@ export interface ActualSampleRate {
   error?: string;
 }
 
-export async function actualSampleRate(manager: OboeAudioManager): Promise<ActualSampleRate> {
+export async function actualSampleRate(host: ModuleHost): Promise<ActualSampleRate> {
   try {
-    const reply = await callNative(moduleOf(manager), 'getActualSampleRate');
+    const reply = await callNative(moduleOf(host), 'getActualSampleRate');
     if (!reply?.success) throw new Error(failureText(reply, 'Failed to get actual sample rate'));
     return {
       success: true,
@@ -32,7 +33,7 @@ export async function actualSampleRate(manager: OboeAudioManager): Promise<Actua
       phase: PHASE,
     };
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Phase 2.2: Failed to get actual sample rate:`, error);
+    host.logger.error(`${TAG} ❌ Phase 2.2: Failed to get actual sample rate:`, error);
     return { success: false, actualSampleRate: 0, error: errorMessage(error), status: 'ERROR', phase: PHASE };
   }
 }
@@ -46,9 +47,9 @@ export interface ActualStreamConfiguration {
   error?: string;
 }
 
-export async function actualStreamConfiguration(manager: OboeAudioManager): Promise<ActualStreamConfiguration> {
+export async function actualStreamConfiguration(host: ModuleHost): Promise<ActualStreamConfiguration> {
   try {
-    const reply = await callNative(moduleOf(manager), 'getActualStreamConfiguration');
+    const reply = await callNative(moduleOf(host), 'getActualStreamConfiguration');
     if (!reply?.success) throw new Error(failureText(reply, 'Failed to get actual stream configuration'));
     return {
       success: true,
@@ -58,7 +59,7 @@ export async function actualStreamConfiguration(manager: OboeAudioManager): Prom
       phase: reply.phase,
     };
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Phase 2.2: Failed to get actual stream configuration:`, error);
+    host.logger.error(`${TAG} ❌ Phase 2.2: Failed to get actual stream configuration:`, error);
     return { success: false, error: errorMessage(error), status: 'ERROR', phase: PHASE };
   }
 }
@@ -73,12 +74,12 @@ export interface QualityFallbackHistory {
   error?: string;
 }
 
-export async function qualityFallbackHistory(manager: OboeAudioManager): Promise<QualityFallbackHistory> {
+export async function qualityFallbackHistory(host: ModuleHost): Promise<QualityFallbackHistory> {
   try {
-    const reply = await callNative(moduleOf(manager), 'getQualityFallbackHistory');
+    const reply = await callNative(moduleOf(host), 'getQualityFallbackHistory');
     if (!reply?.success) throw new Error(failureText(reply, 'Failed to get quality fallback history'));
     if (reply.startedFromUltraHigh1 === false) {
-      manager.logger.warn(`${TAG} ⚠️ Phase 2.2: Warning - fallback may not have started from ULTRA_HIGH_1`);
+      host.logger.warn(`${TAG} ⚠️ Phase 2.2: Warning - fallback may not have started from ULTRA_HIGH_1`);
     }
     return {
       success: true,
@@ -89,12 +90,12 @@ export async function qualityFallbackHistory(manager: OboeAudioManager): Promise
       phase: reply.phase,
     };
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Phase 2.2: Failed to get quality fallback history:`, error);
+    host.logger.error(`${TAG} ❌ Phase 2.2: Failed to get quality fallback history:`, error);
     return { success: false, error: errorMessage(error), phase: PHASE };
   }
 }
 
-export interface Phase22Report {
+export interface ActualStreamReport {
   phase: string;
   timestamp: string;
   success: boolean;
@@ -108,10 +109,19 @@ export interface Phase22Report {
   recommendations: string[];
 }
 
-export async function runPhase22Diagnosis(manager: OboeAudioManager): Promise<Phase22Report> {
-  const report: Phase22Report = {
+/** What the whole check needs; the three queries are called through it, so each can be replaced alone. */
+export interface ActualStreamSource {
+  readonly logger: Logger;
+  readonly now: () => number;
+  getActualSampleRate(): Promise<ActualSampleRate>;
+  getActualStreamConfiguration(): Promise<ActualStreamConfiguration>;
+  getQualityFallbackHistory(): Promise<QualityFallbackHistory>;
+}
+
+export async function checkActualStream(source: ActualStreamSource): Promise<ActualStreamReport> {
+  const report: ActualStreamReport = {
     phase: PHASE,
-    timestamp: new Date(manager.now()).toISOString(),
+    timestamp: new Date(source.now()).toISOString(),
     success: false,
     actualSampleRate: null,
     detectedQualityTier: null,
@@ -123,13 +133,13 @@ export async function runPhase22Diagnosis(manager: OboeAudioManager): Promise<Ph
     recommendations: [],
   };
   try {
-    const rate = await manager.getActualSampleRate();
+    const rate = await source.getActualSampleRate();
     report.actualSampleRate = rate.actualSampleRate;
     report.detectedQualityTier = rate.detectedQualityTier;
     report.is48kHzIssue = rate.is48kHzIssue === true;
-    const stream = await manager.getActualStreamConfiguration();
+    const stream = await source.getActualStreamConfiguration();
     report.streamConfiguration = stream.actualConfigurationJson;
-    const history = await manager.getQualityFallbackHistory();
+    const history = await source.getQualityFallbackHistory();
     report.fallbackHistory = history.fallbackHistoryJson;
     report.startedFromUltraHigh1 = history.startedFromUltraHigh1 === true;
     report.success = true;
@@ -146,7 +156,7 @@ export async function runPhase22Diagnosis(manager: OboeAudioManager): Promise<Ph
       report.recommendations = ['Quality fallback system is functioning as expected'];
     }
   } catch (error) {
-    manager.logger.error(`${TAG} ❌ Phase 2.2: Diagnosis failed:`, error);
+    source.logger.error(`${TAG} ❌ Phase 2.2: Diagnosis failed:`, error);
     report.success = false;
     report.summary = `Phase 2.2 diagnosis failed: ${errorMessage(error)}`;
     report.recommendations = ['Check native layer connectivity', 'Verify Oboe API initialization status'];
