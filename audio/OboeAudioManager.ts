@@ -2,10 +2,10 @@
 // set, starts and stops tones, clamps the volume and records quality changes.
 import { getDeviceFacts } from '../utils/platform/device';
 import { lookupNativeModule } from '../utils/platform/nativeModules';
+import * as streamCheck from './diagnostics/actualStreamCheck';
+import * as reports from './diagnostics/fixedReports';
 import * as diagnostics from './diagnostics/moduleDiagnoses';
 import * as overall from './diagnostics/overallAssessment';
-import * as reports from './diagnostics/fixedReports';
-import * as streamCheck from './diagnostics/actualStreamCheck';
 import {
   countActiveSlots,
   countTotalFrequencies,

@@ -1,6 +1,8 @@
-import { OboeAudioManager } from './OboeAudioManager';
 import { makeLogger } from '../test-utils/audio/fakeLogger';
+import { OboeAudioManager } from './OboeAudioManager';
+import { mergeMetrics, recordQualityChange } from './qualityManagement';
 import { createOboeAudioModule } from './tone-generator/module';
+import type { QualityChangeEntry } from './types';
 
 function managerWithHistory(steps: [toTier: number, timestamp: number][]) {
   const manager = new OboeAudioManager({
@@ -148,5 +150,38 @@ describe('history, metrics and reset', () => {
     await expect(manager.configureDynamicQualityThresholds({ cpuThreshold: 80 })).resolves.toBe(false);
     expect(manager.adaptationEnabled).toBe(true);
     expect(logger.error).toHaveBeenCalledWith('[OboeAudioManager] ❌ OboeAudioModule not available');
+  });
+});
+
+describe('quality helpers hand back new fields for the manager to apply', () => {
+  const clock = { logger: makeLogger(), now: () => 5 };
+
+  it('leaves the fields it is given as they were', () => {
+    const entry = Object.freeze({ ...managerWithHistory([[8, 1]]).qualityAdjustmentHistory[0]! });
+    const given = Object.freeze({
+      currentQualityTier: 8,
+      performanceMetrics: Object.freeze({ cpuUsage: 1, latency: 2, errorCount: 0, underrunCount: 0 }),
+      qualityAdjustmentHistory: Object.freeze([entry]) as unknown as QualityChangeEntry[],
+    });
+    const next = recordQualityChange(given, { toTier: 9, performanceMetrics: { cpuUsage: 7 } }, clock);
+    expect(next).toMatchObject({ currentQualityTier: 9, performanceMetrics: { cpuUsage: 7, latency: 2 } });
+    expect(next?.qualityAdjustmentHistory.map((item) => item.toTier)).toEqual([8, 9]);
+    expect(given.qualityAdjustmentHistory).toEqual([entry]);
+    expect(mergeMetrics(given.performanceMetrics, { latency: 9 })).toEqual({
+      cpuUsage: 1,
+      latency: 9,
+      errorCount: 0,
+      underrunCount: 0,
+    });
+  });
+
+  it('gives every reset its own history', () => {
+    const first = managerWithHistory([[8, 1]]);
+    const second = managerWithHistory([[9, 1]]);
+    first.resetQualityAdjustmentSystem();
+    second.resetQualityAdjustmentSystem();
+    first.handleQualityAdjustment({ toTier: 10, timestamp: 2 });
+    expect(second.qualityAdjustmentHistory).toEqual([]);
+    expect(second.currentQualityTier).toBeNull();
   });
 });
