@@ -5,6 +5,22 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // Test support and tests: everything else is production code.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'jest.setup.ts'];
+const testOnlyImports = [
+  { group: ['**/test-utils', '**/test-utils/**'], message: 'Test support is for tests only.' },
+  {
+    group: [
+      '@testing-library/*',
+      'react-test-renderer',
+      'jest',
+      '@jest/*',
+      'jest-*',
+      '@playwright/*',
+      'playwright*',
+      '@axe-core/*',
+    ],
+    message: 'Testing libraries are for tests only.',
+  },
+];
 // Production code of the app (the service, browser tests, benches and scripts have their own rules).
 const appCode = ['**/*.ts', '**/*.tsx'];
 const notApp = ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts', ...testFiles];
@@ -61,26 +77,23 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Fakes and harnesses must never reach the shipped app, nor the libraries that drive them.
+      'no-restricted-imports': ['error', { patterns: testOnlyImports }],
+    },
+  },
+  {
+    // The tone engine's helpers take narrow views of the manager and the engine object, so that
+    // they cannot write their fields; only the engine object holds the manager itself.
+    files: ['**/audio/**/*.ts'],
+    ignores: [...notApp, '**/audio/AudioEngineInterface.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...testOnlyImports,
             {
-              group: ['**/test-utils', '**/test-utils/**'],
-              message: 'Test support is for tests only.',
-            },
-            {
-              group: [
-                '@testing-library/*',
-                'react-test-renderer',
-                'jest',
-                '@jest/*',
-                'jest-*',
-                '@playwright/*',
-                'playwright*',
-                '@axe-core/*',
-              ],
-              message: 'Testing libraries are for tests only.',
+              group: ['**/OboeAudioManager', '**/AudioEngineInterface'],
+              message: 'Take a narrow view of the manager instead.',
             },
           ],
         },

@@ -17,6 +17,13 @@ const fixture: Record<string, string> = {
   // Production code reaching for test support or a testing library.
   'app/usesFake.ts': "import { deferred } from '../../test-utils/deferred';\nexport const gate = deferred();\n",
   'app/usesLibrary.ts': "import { render } from '@testing-library/react-native';\nexport const draw = render;\n",
+  // A tone-engine helper taking the manager class instead of a narrow view; only the engine object may.
+  'audio/OboeAudioManager.ts': 'export class OboeAudioManager {\n  volume = 0;\n}\n',
+  'audio/helper.ts':
+    "import type { OboeAudioManager } from './OboeAudioManager';\nexport const volumeOf = (m: OboeAudioManager): number => m.volume;\n",
+  'audio/AudioEngineInterface.ts':
+    "import { OboeAudioManager } from './OboeAudioManager';\nexport const engine = new OboeAudioManager();\n",
+  'audio/usesFake.ts': "import { deferred } from '../../test-utils/deferred';\nexport const gate = deferred();\n",
   // Tests may use both.
   'app/usesBoth.test.ts':
     "import { render } from '@testing-library/react-native';\nimport { deferred } from '../../test-utils/deferred';\nexport const both = [render, deferred];\n",
@@ -66,6 +73,10 @@ describe('the import rules of production code', () => {
     ['app/usesFake.ts', ['no-restricted-imports']],
     ['app/usesLibrary.ts', ['no-restricted-imports']],
     ['app/usesBoth.test.ts', []],
+    ['audio/OboeAudioManager.ts', []],
+    ['audio/helper.ts', ['no-restricted-imports']],
+    ['audio/AudioEngineInterface.ts', []],
+    ['audio/usesFake.ts', ['no-restricted-imports']],
   ])('%s: %j', (file, rules) => {
     expect(found[file]).toEqual(rules);
   });
