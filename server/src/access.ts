@@ -38,12 +38,12 @@ function verifiedClaims(key: Buffer, token: string): TokenClaims | undefined {
 }
 
 /** Classifies the request's token; an older PIN generation or a vanished account is stale. */
-export function tokenState(services: Services, request: FastifyRequest): TokenState {
+export async function tokenState(services: Services, request: FastifyRequest): Promise<TokenState> {
   const token = tokenOf(request);
   if (token === undefined) return { kind: 'none' };
   const claims = verifiedClaims(services.tokenKey, token);
   if (claims === undefined) return { kind: 'invalid' };
-  const account = services.accounts.findById(claims.sub);
+  const account = await services.accounts.findById(claims.sub);
   if (!account || account.pin_generation !== claims.gen) return { kind: 'stale', claims };
   return { kind: 'current', account };
 }
@@ -52,16 +52,16 @@ export function tokenState(services: Services, request: FastifyRequest): TokenSt
 const callers = new WeakMap<FastifyRequest, AccountRow>();
 
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
-export function requireCaller(services: Services, request: FastifyRequest): AccountRow {
+export async function requireCaller(services: Services, request: FastifyRequest): Promise<AccountRow> {
   const known = callers.get(request);
   if (known !== undefined) return known;
-  const caller = checkCaller(services, request);
+  const caller = await checkCaller(services, request);
   callers.set(request, caller);
   return caller;
 }
 
-function checkCaller(services: Services, request: FastifyRequest): AccountRow {
-  const state = tokenState(services, request);
+async function checkCaller(services: Services, request: FastifyRequest): Promise<AccountRow> {
+  const state = await tokenState(services, request);
   switch (state.kind) {
     case 'none':
       throw unauthorized('Sign-in required');
@@ -70,7 +70,7 @@ function checkCaller(services: Services, request: FastifyRequest): AccountRow {
     case 'stale':
       throw unauthorized('Sign-in is no longer valid');
     case 'current':
-      if (state.account.suspended === 1 || services.state.isPaused()) throw forbidden(PAUSED_STATUS);
+      if (state.account.suspended === 1 || (await services.state.isPaused())) throw forbidden(PAUSED_STATUS);
       return state.account;
     default:
       throw new HttpError(500, 'Unknown sign-in state');

@@ -20,8 +20,9 @@ import {
   setVersionGate,
   supportThread,
 } from './agent-commands';
-import { openDatabase } from './db';
-import { defaultDatabasePath } from './settings';
+import { DatabaseOpenError } from './db';
+import { openDatabase } from './open-database';
+import { SettingsError, databaseUrl, defaultDatabasePath } from './settings';
 import { AccountError } from './store/accounts';
 
 export const USAGE_LINE = 'Usage: npm run agent -- <command> [arguments]';
@@ -180,26 +181,26 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     case 'suspend':
     case 'resume': {
       const [login = ''] = expect(parsed, 1);
-      setSuspended(ctx, login, command === 'suspend');
+      await setSuspended(ctx, login, command === 'suspend');
       io.out(`${login} ${command === 'suspend' ? 'suspended' : 'resumed'}.`);
       return;
     }
     case 'pause-service':
     case 'resume-service':
       expect(parsed, 0);
-      setServicePaused(ctx, command === 'pause-service');
+      await setServicePaused(ctx, command === 'pause-service');
       io.out(command === 'pause-service' ? 'Service paused.' : 'Service resumed.');
       return;
     case 'set-version-gate': {
       const [value = ''] = expect(parsed, 1);
       const on = onOff(value, command);
-      setVersionGate(ctx, on);
+      await setVersionGate(ctx, on);
       io.out(on ? 'Version gate on: sign-ins get "Invalid app version".' : 'Version gate off.');
       return;
     }
     case 'import-catalog': {
       const [file = ''] = expect(parsed, 1);
-      const summary = importCatalogFile(ctx, file);
+      const summary = await importCatalogFile(ctx, file);
       io.out(
         `Imported ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs (${summary.library} in the library).`,
       );
@@ -217,20 +218,20 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     }
     case 'messages': {
       const [login = ''] = expect(parsed, 1);
-      const thread = supportThread(ctx, login);
+      const thread = await supportThread(ctx, login);
       if (thread.length === 0) io.out('No messages.');
       for (const message of thread) io.out(`${String(message.createdAt)}  ${message.senderID}: ${message.message}`);
       return;
     }
     case 'reply': {
       const [login = '', message = ''] = expect(parsed, 2);
-      answerSupport(ctx, login, message);
+      await answerSupport(ctx, login, message);
       io.out(`Answer sent to ${login}.`);
       return;
     }
     case 'history': {
       const [login = ''] = expect(parsed, 1, ['limit']);
-      const entries = listHistory(ctx, login, limit(parsed, 50));
+      const entries = await listHistory(ctx, login, limit(parsed, 50));
       if (entries.length === 0) io.out('No history.');
       for (const entry of entries) {
         io.out(
@@ -241,13 +242,13 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     }
     case 'accounts':
       expect(parsed, 0);
-      for (const row of listAccounts(ctx)) {
+      for (const row of await listAccounts(ctx)) {
         io.out(`${row.id}  ${row.email}  ${row.nickname}  ${row.suspended === 1 ? 'suspended' : 'active'}`);
       }
       return;
     case 'status': {
       expect(parsed, 0);
-      const status = serviceStatus(ctx);
+      const status = await serviceStatus(ctx);
       io.out(`Service: ${status.paused ? 'paused' : 'running'}`);
       io.out(`Version gate: ${status.versionGate ? 'on' : 'off'}`);
       io.out(`Catalog: ${status.catalogVersion ?? 'none imported'}`);
@@ -270,17 +271,18 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     }
     case 'agents':
       expect(parsed, 0);
-      for (const agent of listAgents(ctx)) io.out(`${agent.email}  ${agent.role}  since ${time(agent.created_at)}`);
+      for (const agent of await listAgents(ctx))
+        io.out(`${agent.email}  ${agent.role}  since ${time(agent.created_at)}`);
       return;
     case 'remove-agent': {
       const [email = ''] = expect(parsed, 1);
-      const removed = removeAgent(ctx, email);
+      const removed = await removeAgent(ctx, email);
       io.out(`Removed ${removed.role} ${removed.email}; their console sessions have ended.`);
       return;
     }
     case 'audit': {
       expect(parsed, 0, ['limit']);
-      const entries = auditLog(ctx, limit(parsed, 50));
+      const entries = await auditLog(ctx, limit(parsed, 50));
       if (entries.length === 0) io.out('No entries.');
       for (const entry of entries.reverse()) {
         const on = entry.accountLabel === null ? '' : `  on ${entry.accountLabel}`;
@@ -310,7 +312,7 @@ function systemUser(env: Record<string, string | undefined>): string {
   }
 }
 
-/** Runs one command against DATABASE_PATH; returns the exit code (0 done, 1 failed, 2 bad arguments). */
+/** Runs one command against DATABASE_URL, else DATABASE_PATH; returns the exit code (0 done, 1 failed, 2 bad arguments). */
 export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
   let parsed: Parsed;
   try {
@@ -319,7 +321,14 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     io.err(`error: ${(error as Error).message}\n${usage()}`);
     return 2;
   }
-  const db = openDatabase(defaultDatabasePath(io.env));
+  let db;
+  try {
+    db = await openDatabase({ databasePath: defaultDatabasePath(io.env), databaseUrl: databaseUrl(io.env) });
+  } catch (error) {
+    if (!(error instanceof DatabaseOpenError || error instanceof SettingsError)) throw error;
+    io.err(`error: ${error.message}`);
+    return 1;
+  }
   try {
     const actor = { kind: 'command-line' as const, user: systemUser(io.env) };
     await execute(parsed, { db, now: io.now ?? Date.now, actor }, io);
@@ -336,6 +345,6 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { SupportMessage } from '../../service/records';
 import { buildSeedCatalog } from '../seed/catalog';
-import type { Db } from './db';
+import type { Sql } from './sql';
 import { generatePin, hashSecret } from './pins';
 import { MAX_MESSAGE_LENGTH } from './schemas';
 import { AccountSearch } from './store/account-search';
@@ -22,7 +22,7 @@ export type Actor =
 
 /** What the agents' commands work on; tests hand in an in-memory database and their own clock. */
 export interface AgentContext {
-  db: Db;
+  db: Sql;
   now: () => number;
   /** Who is recorded in the audit log; the command line when absent. */
   actor?: Actor;
@@ -47,23 +47,25 @@ function requireAdmin(ctx: AgentContext, what: string): void {
   if (ctx.actor?.kind === 'agent' && ctx.actor.role !== 'admin') throw new NotAllowedError(`Only admins can ${what}`);
 }
 
-function audit(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>): void {
-  new Audit(ctx.db).record({ ...entry, actor: actorLabel(ctx.actor) }, ctx.now());
+function audit(ctx: AgentContext, sql: Sql, entry: Omit<NewAuditEntry, 'actor'>): Promise<void> {
+  return new Audit(sql).record({ ...entry, actor: actorLabel(ctx.actor) }, ctx.now());
 }
 
 /** A change and its audit entry in one transaction: a change is never kept without its record. */
-function recorded<T>(ctx: AgentContext, entry: Omit<NewAuditEntry, 'actor'>, change: () => T): T {
-  return ctx.db
-    .transaction(() => {
-      const result = change();
-      audit(ctx, entry);
-      return result;
-    })
-    .immediate();
+function recorded<T>(
+  ctx: AgentContext,
+  entry: Omit<NewAuditEntry, 'actor'>,
+  change: (tx: Sql) => Promise<T>,
+): Promise<T> {
+  return ctx.db.transaction(async (tx) => {
+    const result = await change(tx);
+    await audit(ctx, tx, entry);
+    return result;
+  });
 }
 
-function account(ctx: AgentContext, login: string): AccountRow {
-  const found = new Accounts(ctx.db).findByLogin(login);
+async function account(ctx: AgentContext, login: string): Promise<AccountRow> {
+  const found = await new Accounts(ctx.db).findByLogin(login);
   if (!found) throw new AgentError(`No account with e-mail or nickname "${login}"`);
   return found;
 }
@@ -82,8 +84,8 @@ export async function createAccount(
   input: { email: string; nickname: string; pin?: string } & AccountProfile,
 ): Promise<CreatedAccount> {
   const pin = input.pin ?? generatePin();
-  const created = await new Accounts(ctx.db).create({ ...input, pin }, ctx.now(), (row) =>
-    audit(ctx, {
+  const created = await new Accounts(ctx.db).create({ ...input, pin }, ctx.now(), (tx, row) =>
+    audit(ctx, tx, {
       action: 'create-account',
       accountId: row.id,
       accountLabel: row.email,
@@ -99,10 +101,10 @@ export async function replacePin(
   login: string,
   pin?: string,
 ): Promise<{ pin: string; generated: boolean }> {
-  const target = account(ctx, login);
+  const target = await account(ctx, login);
   const newPin = pin ?? generatePin();
-  await new Accounts(ctx.db).replacePin(target.id, newPin, () =>
-    audit(ctx, {
+  await new Accounts(ctx.db).replacePin(target.id, newPin, (tx) =>
+    audit(ctx, tx, {
       action: 'replace-pin',
       ...onAccount(target),
       detail: pin === undefined ? 'PIN generated' : 'PIN given',
@@ -111,30 +113,30 @@ export async function replacePin(
   return { pin: newPin, generated: pin === undefined };
 }
 
-export function setSuspended(ctx: AgentContext, login: string, suspended: boolean): AccountRow {
-  const target = account(ctx, login);
-  recorded(ctx, { action: suspended ? 'suspend' : 'resume', ...onAccount(target) }, () =>
-    new Accounts(ctx.db).setSuspended(target.id, suspended),
+export async function setSuspended(ctx: AgentContext, login: string, suspended: boolean): Promise<AccountRow> {
+  const target = await account(ctx, login);
+  await recorded(ctx, { action: suspended ? 'suspend' : 'resume', ...onAccount(target) }, (tx) =>
+    new Accounts(tx).setSuspended(target.id, suspended),
   );
   return target;
 }
 
-export function setServicePaused(ctx: AgentContext, paused: boolean): void {
+export async function setServicePaused(ctx: AgentContext, paused: boolean): Promise<void> {
   requireAdmin(ctx, 'pause or resume the service');
-  recorded(ctx, { action: paused ? 'pause-service' : 'resume-service' }, () =>
-    new ServiceState(ctx.db).setPaused(paused),
+  await recorded(ctx, { action: paused ? 'pause-service' : 'resume-service' }, (tx) =>
+    new ServiceState(tx).setPaused(paused),
   );
 }
 
 /** While on, every sign-in is answered "Invalid app version" (versionId 2) and gets no token. */
-export function setVersionGate(ctx: AgentContext, on: boolean): void {
+export async function setVersionGate(ctx: AgentContext, on: boolean): Promise<void> {
   requireAdmin(ctx, 'switch the version gate');
-  recorded(ctx, { action: on ? 'version-gate-on' : 'version-gate-off' }, () =>
-    new ServiceState(ctx.db).setVersionGate(on),
+  await recorded(ctx, { action: on ? 'version-gate-on' : 'version-gate-off' }, (tx) =>
+    new ServiceState(tx).setVersionGate(on),
   );
 }
 
-export function importCatalogFile(ctx: AgentContext, file: string): ImportSummary {
+export function importCatalogFile(ctx: AgentContext, file: string): Promise<ImportSummary> {
   requireAdmin(ctx, 'import a catalog');
   let parsed: unknown;
   try {
@@ -152,14 +154,12 @@ class CheckDone extends Error {
   }
 }
 
-function runImport(ctx: AgentContext, parsed: unknown, keep: boolean): ImportSummary {
+async function runImport(ctx: AgentContext, sql: Sql, parsed: unknown, keep: boolean): Promise<ImportSummary> {
   try {
-    if (keep) return importCatalog(ctx.db, parseCatalog(parsed), ctx.now());
-    ctx.db
-      .transaction(() => {
-        throw new CheckDone(importCatalog(ctx.db, parseCatalog(parsed), ctx.now()));
-      })
-      .immediate();
+    if (keep) return await importCatalog(sql, parseCatalog(parsed), ctx.now());
+    await sql.transaction(async (tx) => {
+      throw new CheckDone(await importCatalog(tx, parseCatalog(parsed), ctx.now()));
+    });
     throw new Error('the catalog check did not roll back');
   } catch (error) {
     if (error instanceof CheckDone) return error.summary;
@@ -169,24 +169,22 @@ function runImport(ctx: AgentContext, parsed: unknown, keep: boolean): ImportSum
 }
 
 /** What importing the catalog would do, or why it would be refused. */
-export function checkCatalogData(ctx: AgentContext, parsed: unknown): ImportSummary {
+export async function checkCatalogData(ctx: AgentContext, parsed: unknown): Promise<ImportSummary> {
   requireAdmin(ctx, 'import a catalog');
-  return runImport(ctx, parsed, false);
+  return runImport(ctx, ctx.db, parsed, false);
 }
 
-export function importCatalogData(ctx: AgentContext, parsed: unknown): ImportSummary {
+export async function importCatalogData(ctx: AgentContext, parsed: unknown): Promise<ImportSummary> {
   requireAdmin(ctx, 'import a catalog');
-  return ctx.db
-    .transaction(() => {
-      const summary = runImport(ctx, parsed, true);
-      const version = new ServiceState(ctx.db).get(CATALOG_VERSION_KEY) ?? '';
-      audit(ctx, {
-        action: 'import-catalog',
-        detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
-      });
-      return summary;
-    })
-    .immediate();
+  return ctx.db.transaction(async (tx) => {
+    const summary = await runImport(ctx, tx, parsed, true);
+    const version = (await new ServiceState(tx).get(CATALOG_VERSION_KEY)) ?? '';
+    await audit(ctx, tx, {
+      action: 'import-catalog',
+      detail: `version ${version}: ${summary.categories} categories, ${summary.courses} courses, ${summary.programs} programs`,
+    });
+    return summary;
+  });
 }
 
 /** Writes the bundled catalog as a file, a starting point for a catalog of one's own. */
@@ -194,41 +192,41 @@ export function exportSeedCatalog(file: string): void {
   fs.writeFileSync(file, `${JSON.stringify(buildSeedCatalog(), null, 2)}\n`, { flag: 'wx' });
 }
 
-export function supportThread(ctx: AgentContext, login: string): SupportMessage[] {
-  return new Support(ctx.db).messages(account(ctx, login).id);
+export async function supportThread(ctx: AgentContext, login: string): Promise<SupportMessage[]> {
+  return new Support(ctx.db).messages((await account(ctx, login)).id);
 }
 
-export function answerSupport(ctx: AgentContext, login: string, message: string): void {
+export async function answerSupport(ctx: AgentContext, login: string, message: string): Promise<void> {
   const text = message.trim();
   if (text === '' || text.length > MAX_MESSAGE_LENGTH) {
     throw new AgentError(`The answer must be 1 to ${MAX_MESSAGE_LENGTH} characters`);
   }
-  const target = account(ctx, login);
-  recorded(ctx, { action: 'answer-support', ...onAccount(target) }, () =>
-    new Support(ctx.db).add(target.id, SUPPORT_SENDER_ID, text, ctx.now()),
+  const target = await account(ctx, login);
+  await recorded(ctx, { action: 'answer-support', ...onAccount(target) }, (tx) =>
+    new Support(tx).add(target.id, SUPPORT_SENDER_ID, text, ctx.now()),
   );
 }
 
 /** Support threads, those waiting for an answer first. */
-export function supportInbox(ctx: AgentContext, limit = 200): InboxThread[] {
+export function supportInbox(ctx: AgentContext, limit = 200): Promise<InboxThread[]> {
   return new Inbox(ctx.db).list(limit);
 }
 
-export function listHistory(ctx: AgentContext, login: string, limit: number): HistoryEntry[] {
-  return new History(ctx.db).recent(account(ctx, login).id, limit);
+export async function listHistory(ctx: AgentContext, login: string, limit: number): Promise<HistoryEntry[]> {
+  return new History(ctx.db).recent((await account(ctx, login)).id, limit);
 }
 
-export function listAccounts(ctx: AgentContext): AccountRow[] {
+export function listAccounts(ctx: AgentContext): Promise<AccountRow[]> {
   return new Accounts(ctx.db).list();
 }
 
 /** Accounts whose e-mail address, nickname or name holds the text. */
-export function findAccounts(ctx: AgentContext, text: string, limit = 50): AccountRow[] {
+export async function findAccounts(ctx: AgentContext, text: string, limit = 50): Promise<AccountRow[]> {
   if (text.trim() === '') throw new AgentError('Type part of an e-mail address, nickname or name');
   return new AccountSearch(ctx.db).find(text, limit);
 }
 
-export function findAccount(ctx: AgentContext, login: string): AccountRow {
+export function findAccount(ctx: AgentContext, login: string): Promise<AccountRow> {
   return account(ctx, login);
 }
 
@@ -259,35 +257,38 @@ export async function createAgent(
     throw new AgentError(`The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
   }
   const hash = await hashSecret(password);
-  const agents = new Agents(ctx.db);
-  const created = recorded(ctx, { action: 'create-agent', detail: `${email} (${input.role})` }, () => {
-    const row = agents.insertAgent(email, input.role as AgentRole, hash, ctx.now());
+  const created = await recorded(ctx, { action: 'create-agent', detail: `${email} (${input.role})` }, async (tx) => {
+    const row = await new Agents(tx).insertAgent(email, input.role as AgentRole, hash, ctx.now());
     if (!row) throw new AgentError(`An agent with the e-mail address "${email}" exists already`);
     return row;
   });
   return { agent: created, password, generated: input.password === undefined };
 }
 
-export function listAgents(ctx: AgentContext): AgentRow[] {
+export async function listAgents(ctx: AgentContext): Promise<AgentRow[]> {
   requireAdmin(ctx, 'list agents');
   return new Agents(ctx.db).list();
 }
 
-export function removeAgent(ctx: AgentContext, email: string): AgentRow {
+export async function removeAgent(ctx: AgentContext, email: string): Promise<AgentRow> {
   requireAdmin(ctx, 'remove agents');
-  const agents = new Agents(ctx.db);
-  const target = agents.findByEmail(email);
+  const target = await new Agents(ctx.db).findByEmail(email);
   if (!target) throw new AgentError(`No agent with the e-mail address "${email}"`);
   if (ctx.actor?.kind === 'agent' && ctx.actor.id === target.id) throw new AgentError('You cannot remove yourself');
-  recorded(ctx, { action: 'remove-agent', detail: `${target.email} (${target.role})` }, () => {
+  await recorded(ctx, { action: 'remove-agent', detail: `${target.email} (${target.role})` }, async (tx) => {
+    const agents = new Agents(tx);
+    // One removal at a time, so two removals together cannot take away the last admin.
+    await tx.lock('agents');
     // The console must stay reachable by someone who can manage it.
-    if (target.role === 'admin' && agents.adminCount() <= 1) throw new AgentError('The last admin cannot be removed');
-    agents.removeAgent(target.id);
+    if (target.role === 'admin' && (await agents.adminCount()) <= 1) {
+      throw new AgentError('The last admin cannot be removed');
+    }
+    await agents.removeAgent(target.id);
   });
   return target;
 }
 
-export function auditLog(ctx: AgentContext, limit = 200): AuditEntry[] {
+export async function auditLog(ctx: AgentContext, limit = 200): Promise<AuditEntry[]> {
   requireAdmin(ctx, 'read the audit log');
   return new Audit(ctx.db).recent(limit);
 }
@@ -299,12 +300,12 @@ export interface ServiceStatus {
   accounts: number;
 }
 
-export function serviceStatus(ctx: AgentContext): ServiceStatus {
+export async function serviceStatus(ctx: AgentContext): Promise<ServiceStatus> {
   const state = new ServiceState(ctx.db);
   return {
-    paused: state.isPaused(),
-    versionGate: state.isVersionGateOn(),
-    catalogVersion: state.get(CATALOG_VERSION_KEY),
-    accounts: listAccounts(ctx).length,
+    paused: await state.isPaused(),
+    versionGate: await state.isVersionGateOn(),
+    catalogVersion: await state.get(CATALOG_VERSION_KEY),
+    accounts: (await listAccounts(ctx)).length,
   };
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { registerConsolePages } from './console/pages';
 import { consoleRoutes } from './console/routes';
-import { openDatabase } from './db';
+import { openDatabase } from './open-database';
 import { setUpHttp } from './http';
 import type { Server } from 'socket.io';
 import { attachRealtime } from './realtime';
@@ -10,6 +10,7 @@ import { resolveTokenKey } from './secret';
 import { type Services, createServices } from './services';
 import type { Settings } from './settings';
 import { prepareDatabase } from './startup';
+import { SqliteDatabase } from './sqlite';
 import { registerWebApp } from './web';
 
 declare module 'fastify' {
@@ -27,12 +28,13 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
 
 /** The whole service: database, protocol under "/api", realtime socket and the web app. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const db = openDatabase(settings.databasePath);
+  // Checked before the database is touched: several instances must share one key.
+  const tokenKey = resolveTokenKey(settings.tokenSecret, settings.databasePath, settings.databaseUrl !== undefined);
+  const db = await openDatabase(settings);
   try {
-    const services = createServices(db, settings, resolveTokenKey(settings.tokenSecret, settings.databasePath));
+    const services = createServices(db, settings, tokenKey);
     const startupNotes = await prepareDatabase(services);
-    // From here on a lock held elsewhere must not stall the event loop: see retryWhileBusy.
-    db.pragma('busy_timeout = 0');
+    if (db instanceof SqliteDatabase) db.stopWaitingForLocks();
     const app = Fastify({
       logger: loggerOptions(settings.logLevel),
       // Errors the router raises before any route runs (a path that does not decode): also `{ message }`.
@@ -42,10 +44,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, discriminator: true } },
     });
     app.decorate('velmarind', { ...services, startupNotes });
-    app.addHook('onClose', (_instance, done) => {
-      db.close();
-      done();
-    });
+    app.addHook('onClose', () => db.close());
     await setUpHttp(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
     await app.register(consoleRoutes(services), { prefix: '/console/api' });
@@ -54,7 +53,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.decorate('realtime', attachRealtime(app));
     return app;
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

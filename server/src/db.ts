@@ -1,14 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type { Database } from './sql';
 
-export type Db = Database.Database;
+export type Db = Database;
 
 /**
  * Schema steps, applied in order; `user_version` records how many have run.
  * Never edit a step that has shipped: add a new one.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
     id TEXT PRIMARY KEY,
@@ -157,84 +155,68 @@ const MIGRATIONS: readonly string[] = [
     detail TEXT NOT NULL DEFAULT ''
   );
   `,
+  `
+  -- Writes that counted against a user's quota, kept for the window only; every instance reads them.
+  CREATE TABLE write_quota_uses (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX write_quota_uses_by_key ON write_quota_uses(account_id, kind, at);
+  `,
 ];
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true });
-  const done = typeof current === 'number' ? current : 0;
-  if (done > MIGRATIONS.length) {
-    throw new Error(`Database schema ${done} is newer than this service (${MIGRATIONS.length})`);
-  }
-  for (let step = done; step < MIGRATIONS.length; step += 1) {
-    const sql = MIGRATIONS[step] ?? '';
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${step + 1}`);
-    }).immediate();
-  }
+/**
+ * The same steps in PostgreSQL's words: 64-bit integers (times are milliseconds), generated ids,
+ * and the triggers of step 2 as functions.
+ */
+export function postgresStep(step: number): string {
+  if (step === 1) return POSTGRES_CATALOG_TRIGGERS;
+  return (MIGRATIONS[step] ?? '')
+    .replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, 'BIGSERIAL PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
 }
+
+const POSTGRES_CATALOG_TRIGGERS = `
+  ALTER TABLE accounts ADD COLUMN catalog_generation BIGINT NOT NULL DEFAULT 0;
+  CREATE INDEX courses_by_owner ON courses(owner_id) WHERE owner_id IS NOT NULL;
+  CREATE FUNCTION own_item_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'DELETE' AND NEW.owner_id IS NOT NULL THEN
+      UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = NEW.owner_id;
+    ELSIF TG_OP = 'DELETE' AND OLD.owner_id IS NOT NULL THEN
+      UPDATE accounts SET catalog_generation = catalog_generation + 1 WHERE id = OLD.owner_id;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER own_category_changed AFTER INSERT OR UPDATE OR DELETE ON categories
+    FOR EACH ROW EXECUTE FUNCTION own_item_changed();
+  CREATE TRIGGER own_course_changed AFTER INSERT OR UPDATE OR DELETE ON courses
+    FOR EACH ROW EXECUTE FUNCTION own_item_changed();
+  CREATE FUNCTION own_programs_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE changed TEXT;
+  BEGIN
+    IF TG_OP = 'DELETE' THEN changed := OLD.course_id; ELSE changed := NEW.course_id; END IF;
+    UPDATE accounts SET catalog_generation = catalog_generation + 1
+    WHERE id = (SELECT owner_id FROM courses WHERE id = changed);
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER own_programs_changed AFTER INSERT OR DELETE ON course_programs
+    FOR EACH ROW EXECUTE FUNCTION own_programs_changed();
+`;
 
 /** The database cannot be opened or written at start; the message names the file and the cause. */
 export class DatabaseOpenError extends Error {}
 
-/**
- * How long a statement waits for another process's lock. The agents' command line may simply
- * wait; the service turns it to 0 once started and retries outside the event loop (`retryWhileBusy`).
- */
-const OPEN_BUSY_MS = 5000;
+// PostgreSQL's answers for a transaction that lost a race with another one and may simply run again.
+const POSTGRES_RETRY_CODES = new Set(['40001', '40P01']);
 
-// The files hold PIN hashes and personal data: owner only, also when the folder already existed.
-// SQLite gives "-wal" and "-shm" the mode of the database file, so creating that one 0600 is
-// enough for new files; older ones are narrowed here.
-function restrictFiles(databasePath: string): void {
-  fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
-  fs.closeSync(fs.openSync(databasePath, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
-  for (const suffix of ['', '-wal', '-shm']) {
-    const file = databasePath + suffix;
-    try {
-      if ((fs.statSync(file).mode & 0o777) !== 0o600) fs.chmodSync(file, 0o600);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
-}
-
-function openFailure(databasePath: string, error: unknown): DatabaseOpenError {
-  const cause = (error as { code?: unknown }).code;
-  const detail = error instanceof Error ? error.message : String(error);
-  const hint =
-    cause === 'EACCES' || cause === 'EPERM' || cause === 'SQLITE_READONLY' || cause === 'SQLITE_CANTOPEN'
-      ? ' (the service needs to read and write the file and its folder)'
-      : '';
-  return new DatabaseOpenError(`cannot open the database ${databasePath}: ${detail}${hint}`);
-}
-
-/**
- * Opens (creating when needed) and migrates the database. WAL lets the agents' tool and backups
- * read beside the server; synchronous=FULL makes an acknowledged write survive a power cut.
- * Every write transaction is begun with `.immediate()`: a deferred one that has read first cannot wait
- * for the lock when it turns into a write (SQLite answers busy at once), so a write of another process
- * (the agents' tool beside the service) would fail it instead of waiting its turn.
- */
-export function openDatabase(databasePath: string): Db {
-  let db: Db | undefined;
-  try {
-    if (databasePath !== ':memory:') restrictFiles(databasePath);
-    db = new Database(databasePath);
-    db.pragma(`busy_timeout = ${OPEN_BUSY_MS}`);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    migrate(db);
-    return db;
-  } catch (error) {
-    db?.close();
-    throw openFailure(databasePath, error);
-  }
-}
-
-/** SQLite refused because another connection holds the lock it needs. */
+/** Refused because another connection holds the lock it needs (or won a race): worth another try. */
 export function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  return (
+    typeof code === 'string' &&
+    (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || POSTGRES_RETRY_CODES.has(code))
+  );
 }

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   for (const note of app.velmarind.startupNotes) console.log(note);
   const baseUrl = `http://${host}:${port}/`;
   console.log(`Velmarind is running at ${baseUrl}`);
-  for (const line of consoleStartLines(app.velmarind, baseUrl)) console.log(line);
+  for (const line of await consoleStartLines(app.velmarind, baseUrl)) console.log(line);
   const demo = await demoSignInLine(app.velmarind);
   if (demo) console.log(demo);
 

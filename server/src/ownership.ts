@@ -6,8 +6,8 @@ import type { CategoryRow, CourseRow } from './store/rows';
 // Another user's items answer "not found": their existence is nobody else's business.
 
 /** A category the caller may open: official, or the caller's own. */
-export function visibleCategory(services: Services, caller: AccountRow, id: string): CategoryRow {
-  const category = services.catalog.category(id);
+export async function visibleCategory(services: Services, caller: AccountRow, id: string): Promise<CategoryRow> {
+  const category = await services.catalog.category(id);
   if (!category || (category.owner_id !== null && category.owner_id !== caller.id)) {
     throw notFound('Category not found');
   }
@@ -15,14 +15,14 @@ export function visibleCategory(services: Services, caller: AccountRow, id: stri
 }
 
 /** A category the caller may change: only the caller's own. */
-export function ownCategory(services: Services, caller: AccountRow, id: string): CategoryRow {
-  const category = visibleCategory(services, caller, id);
+export async function ownCategory(services: Services, caller: AccountRow, id: string): Promise<CategoryRow> {
+  const category = await visibleCategory(services, caller, id);
   if (category.owner_id === null) throw forbidden('Official categories cannot be changed');
   return category;
 }
 
-export function ownCourse(services: Services, caller: AccountRow, id: string): CourseRow {
-  const course = services.catalog.course(id);
+export async function ownCourse(services: Services, caller: AccountRow, id: string): Promise<CourseRow> {
+  const course = await services.catalog.course(id);
   if (!course || (course.owner_id !== null && course.owner_id !== caller.id)) throw notFound('Course not found');
   if (course.owner_id === null) throw forbidden('Official courses cannot be changed');
   return course;

@@ -1,4 +1,5 @@
 import { HttpError } from './errors';
+import type { Sql } from './sql';
 
 /** Kinds of write a user may make only so many times a minute. */
 export type QuotaKind = 'support' | 'history' | 'create' | 'edit';
@@ -21,44 +22,35 @@ export const QUOTA_MESSAGES: Record<QuotaKind, string> = {
 };
 
 const WINDOW_MS = 60_000;
-const SWEEP_EVERY = 1000;
+
+const USED = 'SELECT COUNT(*) AS n FROM write_quota_uses WHERE account_id = ? AND kind = ? AND at > ?';
+const FORGET = 'DELETE FROM write_quota_uses WHERE account_id = ? AND kind = ? AND at <= ?';
+const USE = 'INSERT INTO write_quota_uses (account_id, kind, at) VALUES (?, ?, ?)';
 
 /**
- * Sliding one-minute windows per user and kind. Only writes that happened count, so a refused
- * or failed request costs the user nothing; quiet users' entries are swept away.
+ * Sliding one-minute windows per user and kind, kept in the database so that every service
+ * instance counts the same writes. Only writes that happened count: the write and its use are
+ * one transaction, so a refused or failed request costs the user nothing.
  */
 export class WriteQuotas {
-  private readonly used = new Map<string, number[]>();
-  private takes = 0;
-
   constructor(
+    private readonly db: Sql,
     private readonly limits: WriteQuotaLimits,
     private readonly now: () => number,
   ) {}
 
-  /** Runs `write` when the user still has room; otherwise refuses with 429. */
-  take<T>(kind: QuotaKind, accountId: string, write: () => T): T {
-    const now = this.now();
-    const key = `${kind}:${accountId}`;
-    const times = this.recent(key, now);
-    if (times.length >= this.limits[kind]) throw new HttpError(429, QUOTA_MESSAGES[kind]);
-    const result = write();
-    times.push(now);
-    this.used.set(key, times);
-    if (++this.takes % SWEEP_EVERY === 0) this.sweep(now);
-    return result;
-  }
-
-  private recent(key: string, now: number): number[] {
-    const times = this.used.get(key) ?? [];
-    let first = 0;
-    while (first < times.length && (times[first] ?? 0) <= now - WINDOW_MS) first += 1;
-    return first === 0 ? times : times.slice(first);
-  }
-
-  private sweep(now: number): void {
-    for (const [key, times] of this.used) {
-      if ((times[times.length - 1] ?? 0) <= now - WINDOW_MS) this.used.delete(key);
-    }
+  /** Runs `write` (in the quota's transaction) when the user still has room; otherwise refuses with 429. */
+  take<T>(kind: QuotaKind, accountId: string, write: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`quota:${kind}:${accountId}`);
+      const now = this.now();
+      const windowStart = now - WINDOW_MS;
+      const used = (await tx.get<{ n: number }>(USED, [accountId, kind, windowStart]))?.n ?? 0;
+      if (used >= this.limits[kind]) throw new HttpError(429, QUOTA_MESSAGES[kind]);
+      const result = await write(tx);
+      await tx.run(FORGET, [accountId, kind, windowStart]);
+      await tx.run(USE, [accountId, kind, now]);
+      return result;
+    });
   }
 }

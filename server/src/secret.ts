@@ -43,9 +43,15 @@ function readOrCreate(file: string): string {
 /**
  * The signing key: the configured secret, else the one kept beside the database
  * (created on first start, owner-only). An in-memory database gets a key for this run only.
+ * On PostgreSQL several instances check each other's tokens, so the key must be configured.
  */
-export function resolveTokenKey(configured: string | undefined, databasePath: string): Buffer {
+export function resolveTokenKey(configured: string | undefined, databasePath: string, shared = false): Buffer {
   if (configured !== undefined) return tokenKey(configured);
+  if (shared) {
+    throw new SettingsError(
+      'VELMARIND_TOKEN_SECRET is required with DATABASE_URL: every instance must sign with the same key',
+    );
+  }
   if (databasePath === ':memory:') return tokenKey(generated());
   const dir = path.dirname(databasePath);
   const file = path.join(dir, SECRET_FILE_NAME);

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Database } from './sql';
 import { WriteQuotas } from './quotas';
 import { ReplyCache } from './reply-cache';
 import type { Settings } from './settings';
@@ -12,7 +12,7 @@ import { Support } from './store/support';
 
 /** Everything a request handler needs, built once per database. */
 export interface Services {
-  db: Db;
+  db: Database;
   settings: Settings;
   tokenKey: Buffer;
   accounts: Accounts;
@@ -30,7 +30,7 @@ export interface Services {
 /** Memory for prepared category replies; the largest permitted category takes about 2 MB. */
 const REPLY_CACHE_BYTES = 64 * 1024 * 1024;
 
-export function createServices(db: Db, settings: Settings, tokenKey: Buffer): Services {
+export function createServices(db: Database, settings: Settings, tokenKey: Buffer): Services {
   return {
     db,
     settings,
@@ -42,7 +42,7 @@ export function createServices(db: Db, settings: Settings, tokenKey: Buffer): Se
     library: new Library(db),
     support: new Support(db),
     history: new History(db),
-    quotas: new WriteQuotas(settings.writeQuotas, settings.now),
+    quotas: new WriteQuotas(db, settings.writeQuotas, settings.now),
     replies: new ReplyCache(REPLY_CACHE_BYTES),
   };
 }

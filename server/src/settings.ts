@@ -9,6 +9,8 @@ export interface Settings {
   port: number;
   /** SQLite file, or ":memory:" for tests. */
   databasePath: string;
+  /** PostgreSQL address (postgres://…); when set it is used instead of the SQLite file. */
+  databaseUrl: string | undefined;
   /** Folder of the built web app; served at "/" when it holds an index.html. */
   webRoot: string;
   /** Folder of the built agents' console; served at "/console/". */
@@ -67,6 +69,13 @@ function resolvePath(value: string): string {
   return value === ':memory:' ? value : path.resolve(REPO_ROOT, value);
 }
 
+export function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function defaultDatabasePath(env: Env): string {
   return resolvePath(text(env, 'DATABASE_PATH', path.join('data', 'velmarind.sqlite')));
 }
@@ -82,6 +91,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     port: env.PORT === '0' ? 0 : positiveInt(env, 'PORT', 8080, 65535),
     databasePath: defaultDatabasePath(env),
+    databaseUrl: databaseUrl(env),
     webRoot: resolvePath(text(env, 'WEB_ROOT', 'dist')),
     consoleRoot: resolvePath(text(env, 'CONSOLE_ROOT', 'dist-console')),
     tokenSecret: env.VELMARIND_TOKEN_SECRET || undefined,

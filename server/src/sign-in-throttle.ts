@@ -1,4 +1,5 @@
 import type { Settings } from './settings';
+import type { Sql } from './sql';
 import type { LoginFailures } from './store/login-failures';
 
 export type SignInCheck = 'locked' | 'wrong' | 'ok';
@@ -6,21 +7,24 @@ export type SignInCheck = 'locked' | 'wrong' | 'ok';
 /**
  * One rule for users' and agents' sign-ins: `loginMaxFailures` failures within `loginWindowMs`
  * lock the sign-in whatever the secret; attempts made while locked do not count, so the lock ends
- * when the oldest failure leaves the window; a success clears the count.
+ * when the oldest failure leaves the window; a success clears the count. Run it inside `Database.exclusive`
+ * for the id, so attempts take turns across every service instance and concurrent guesses cannot
+ * slip past the limit.
  */
 export async function checkThrottled(
   settings: Pick<Settings, 'now' | 'loginMaxFailures' | 'loginWindowMs'>,
+  sql: Sql,
   failures: LoginFailures,
   id: string,
   verify: () => Promise<boolean>,
 ): Promise<SignInCheck> {
   const now = settings.now();
   const windowStart = now - settings.loginWindowMs;
-  if (failures.failuresAfter(id, windowStart) >= settings.loginMaxFailures) return 'locked';
+  if ((await failures.failuresAfter(sql, id, windowStart)) >= settings.loginMaxFailures) return 'locked';
   if (!(await verify())) {
-    failures.recordFailure(id, now, windowStart);
+    await failures.recordFailure(sql, id, now, windowStart);
     return 'wrong';
   }
-  failures.clearFailures(id);
+  await failures.clearFailures(sql, id);
   return 'ok';
 }

@@ -12,11 +12,11 @@ import { CATALOG_VERSION_KEY, importCatalog } from './store/catalog-import';
 export async function prepareDatabase(services: Services): Promise<string[]> {
   const { settings, state, accounts } = services;
   const notes: string[] = [];
-  if (settings.seedCatalog && state.get(CATALOG_VERSION_KEY) === undefined) {
-    const summary = importCatalog(services.db, buildSeedCatalog(), settings.now());
+  if (settings.seedCatalog && (await state.get(CATALOG_VERSION_KEY)) === undefined) {
+    const summary = await importCatalog(services.db, buildSeedCatalog(), settings.now());
     notes.push(`Imported the bundled catalog: ${summary.categories} categories, ${summary.library} library programs.`);
   }
-  if (settings.demoLogin !== '' && !accounts.findByLogin(settings.demoLogin)) {
+  if (settings.demoLogin !== '' && !(await accounts.findByLogin(settings.demoLogin))) {
     try {
       await accounts.create(
         { email: settings.demoLogin, nickname: settings.demoNickname, pin: settings.demoPin, name: 'Demo' },
@@ -34,7 +34,7 @@ export async function prepareDatabase(services: Services): Promise<string[]> {
 export async function demoSignInLine(services: Services): Promise<string | null> {
   const { settings } = services;
   if (settings.demoLogin === '') return null;
-  const account = services.accounts.findByLogin(settings.demoLogin);
+  const account = await services.accounts.findByLogin(settings.demoLogin);
   if (!account) return null;
   if (!(await verifyPin(settings.demoPin, account.pin_hash))) {
     return `Demo sign-in: ${settings.demoLogin} (its PIN has been replaced by an agent)`;

@@ -55,7 +55,7 @@ const floods: FloodCase[] = [
         categoryId: 'cat-a',
         userCard: user.id,
       }),
-    stored: async (user) => listHistory(server.ctx, user.login, 10_000).length,
+    stored: async (user) => (await listHistory(server.ctx, user.login, 10_000)).length,
   },
   {
     kind: 'create',
@@ -255,12 +255,12 @@ describe('small faults', () => {
       { courseId: 'course-a1', categoryId: strangerCategory },
       { courseId: 'no-such-course', categoryId: 'cat-a' },
     ];
-    const before = listHistory(server.ctx, user.login, 100).length;
+    const before = (await listHistory(server.ctx, user.login, 100)).length;
     for (const ids of cases) {
       const reply = await server.post('/api/getSoundInfo', user.token, { _id: 'p1', ...ids, userCard: user.id });
       assert.equal(reply.status, 400, JSON.stringify(ids));
     }
-    assert.equal(listHistory(server.ctx, user.login, 100).length, before);
+    assert.equal((await listHistory(server.ctx, user.login, 100)).length, before);
     const own = { _id: 'p1', courseId: 'course-a1', categoryId: 'cat-a', userCard: user.id };
     assert.equal((await server.post('/api/getSoundInfo', user.token, own)).status, 200);
     const theirs = { _id: 'p1', courseId: strangerCourse, categoryId: strangerCategory, userCard: stranger.id };

@@ -15,7 +15,7 @@ describe('POST /api/auth', () => {
     user = await server.user('Ann');
   });
   after(() => server.close());
-  beforeEach(() => server.ctx.db.prepare('DELETE FROM login_failures').run());
+  beforeEach(() => server.ctx.db.run('DELETE FROM login_failures'));
 
   const cases: { name: string; login: string; pin: string; status: number; message: string }[] = [
     {
@@ -77,13 +77,13 @@ describe('POST /api/auth', () => {
   });
 
   it('answers "Invalid app version" with versionId 2 and no token while the version gate is on', async () => {
-    setVersionGate(server.ctx, true);
+    await setVersionGate(server.ctx, true);
     try {
       const reply = await server.signIn('ann', user.pin);
       assert.equal(reply.status, 200);
       assert.deepEqual(reply.body, { versionId: 2, message: 'Invalid app version' });
     } finally {
-      setVersionGate(server.ctx, false);
+      await setVersionGate(server.ctx, false);
     }
     assert.equal((await server.signIn('ann', user.pin)).status, 200);
   });
@@ -157,7 +157,7 @@ describe('POST /api/getUserInfo', () => {
   }
 
   it('reports a suspension as "application in pause" with the user record, and ends it on resume', async () => {
-    setSuspended(server.ctx, user.login, true);
+    await setSuspended(server.ctx, user.login, true);
     const reply = await server.post('/api/getUserInfo', user.token, check);
     assert.equal(field(reply, 'status'), 'application in pause');
     assert.equal(field<{ _id: string }>(reply, 'data')._id, user.id);
@@ -165,13 +165,13 @@ describe('POST /api/getUserInfo', () => {
     // Signing in still works, so the app's check right after login finds the suspension.
     const token = await server.tokenFor(user.login, user.pin);
     assert.equal(field(await server.post('/api/getUserInfo', token, check), 'status'), 'application in pause');
-    setSuspended(server.ctx, user.login, false);
+    await setSuspended(server.ctx, user.login, false);
     assert.equal(field(await server.post('/api/getUserInfo', token, check), 'status'), 'ok');
     assert.equal((await server.post('/api/getPlaylists', token)).status, 200);
   });
 
   it('reports a paused service to every check, also without a token', async () => {
-    setServicePaused(server.ctx, true);
+    await setServicePaused(server.ctx, true);
     try {
       for (const token of [undefined, user.token]) {
         assert.equal(field(await server.post('/api/getUserInfo', token, check), 'status'), 'application in pause');
@@ -180,7 +180,7 @@ describe('POST /api/getUserInfo', () => {
       assert.equal(refused.status, 403);
       assert.deepEqual(refused.body, { message: 'application in pause' });
     } finally {
-      setServicePaused(server.ctx, false);
+      await setServicePaused(server.ctx, false);
     }
     assert.equal(field(await server.post('/api/getUserInfo', undefined, check), 'status'), 'ok');
   });

@@ -166,7 +166,7 @@ describe('prepared category replies', () => {
     const [first] = next.sounds;
     if (first) first.title = title('Calm Wave renamed');
     next.categories[1]?.courses[0]?.sounds.push('p1');
-    importCatalog(server.app.velmarind.db, next, server.clock.now());
+    await importCatalog(server.app.velmarind.db, next, server.clock.now());
     assert.deepEqual(await summary('cat-b'), ['Morning: 100% Pure 639.5, Calm Wave renamed']);
     assert.deepEqual(await summary(category), ['C: Calm Wave renamed']);
   });

@@ -31,6 +31,7 @@ import {
   runCli,
   startServer,
   testSettings,
+  failInserts,
 } from './helpers';
 
 const WRONG = 'Wrong e-mail address or password';
@@ -43,7 +44,7 @@ describe('console sign-in and sessions', () => {
     await createAgent(server.ctx, { email: 'Sam@Support.test', role: 'agent', password: AGENT_PASSWORD });
   });
   after(() => server.close());
-  beforeEach(() => server.ctx.db.prepare('DELETE FROM agent_login_failures').run());
+  beforeEach(() => server.ctx.db.run('DELETE FROM agent_login_failures'));
 
   const refusals: { name: string; email: string; password: string }[] = [
     { name: 'a wrong password', email: 'sam@support.test', password: 'not the password' },
@@ -72,7 +73,7 @@ describe('console sign-in and sessions', () => {
     assert.ok(!cookie.includes('Secure'));
     assert.match(String(field(reply, 'csrfToken')), /^[\w-]{40,}$/);
     // Only a hash of the session is stored.
-    const stored = server.ctx.db.prepare('SELECT token_hash FROM agent_sessions').all() as { token_hash: string }[];
+    const stored = (await server.ctx.db.all('SELECT token_hash FROM agent_sessions')) as { token_hash: string }[];
     assert.ok(stored.every((row) => row.token_hash !== client.cookie));
   });
 
@@ -191,12 +192,12 @@ describe('who may go where', () => {
   ];
   for (const c of changes) {
     it(`refuses ${c.path} without the session’s CSRF token and changes nothing`, async () => {
-      const before = auditLog(server.ctx, 1000).length;
+      const before = (await auditLog(server.ctx, 1000)).length;
       for (const csrf of [null, 'x'.repeat(43), ada.csrf ?? '']) {
         const reply = await sam.post(c.path, c.body(), { csrf });
         assert.equal(reply.status, 403, `CSRF ${String(csrf)}`);
       }
-      assert.equal(auditLog(server.ctx, 1000).length, before);
+      assert.equal((await auditLog(server.ctx, 1000)).length, before);
       assert.equal((await sam.get('/session')).status, 200);
     });
   }
@@ -338,7 +339,7 @@ describe('an agent’s work in the console', () => {
     await write(answered, 'Solved already');
     await write(late, 'Second question');
     server.clock.advance(1000);
-    answerSupport(server.ctx, 'answered', 'Here you go');
+    await answerSupport(server.ctx, 'answered', 'Here you go');
     await write(early, 'Anyone there?');
 
     const threads = field<{ nickname: string; unanswered: number }[]>(await sam.get('/inbox'), 'threads');
@@ -404,7 +405,7 @@ describe('an agent’s work in the console', () => {
   });
 
   it('records every change from the console and the command line, without PINs or passwords', async () => {
-    setSuspended({ ...server.ctx, actor: { kind: 'command-line', user: 'operator' } }, 'eve', false);
+    await setSuspended({ ...server.ctx, actor: { kind: 'command-line', user: 'operator' } }, 'eve', false);
     const entries = field<{ actor: string; action: string; accountLabel: string | null; detail: string }[]>(
       await ada.get('/audit'),
       'entries',
@@ -424,8 +425,8 @@ describe('an agent’s work in the console', () => {
     }
     // Refused changes leave no entry.
     assert.ok(!seen.some((line) => line.includes('create-account x')));
-    const text = JSON.stringify(server.ctx.db.prepare('SELECT * FROM audit_log').all());
-    const pins = server.ctx.db.prepare('SELECT pin_hash FROM accounts').all() as { pin_hash: string }[];
+    const text = JSON.stringify(await server.ctx.db.all('SELECT * FROM audit_log'));
+    const pins = (await server.ctx.db.all('SELECT pin_hash FROM accounts')) as { pin_hash: string }[];
     assert.ok(!text.includes(AGENT_PASSWORD));
     assert.ok(!/\b\d{9}\b/.test(text), 'no nine-digit number in the audit log');
     assert.ok(pins.every((row) => !text.includes(row.pin_hash)));
@@ -545,13 +546,13 @@ describe('the console’s page', () => {
   it('start-up output gives the address, and how to create the first agent until there is an admin', async () => {
     const server = await startServer({ consoleRoot: built });
     try {
-      const lines = () => consoleStartLines(server.app.velmarind, 'http://127.0.0.1:8080/');
-      assert.equal(lines()[0], "Agents' console: http://127.0.0.1:8080/console/");
-      assert.match(lines()[1] ?? '', /npm run agent -- create-agent --email .* --role admin/);
+      const lines = (): Promise<string[]> => consoleStartLines(server.app.velmarind, 'http://127.0.0.1:8080/');
+      assert.equal((await lines())[0], "Agents' console: http://127.0.0.1:8080/console/");
+      assert.match((await lines())[1] ?? '', /npm run agent -- create-agent --email .* --role admin/);
       await createAgent(server.ctx, { email: 'sam@support.test', role: 'agent', password: AGENT_PASSWORD });
-      assert.equal(lines().length, 2, 'an agent who is not an admin cannot manage the console');
+      assert.equal((await lines()).length, 2, 'an agent who is not an admin cannot manage the console');
       await createAgent(server.ctx, { email: 'ada@support.test', role: 'admin', password: AGENT_PASSWORD });
-      assert.deepEqual(lines(), ["Agents' console: http://127.0.0.1:8080/console/"]);
+      assert.deepEqual(await lines(), ["Agents' console: http://127.0.0.1:8080/console/"]);
     } finally {
       await server.close();
     }
@@ -569,12 +570,12 @@ describe('changes and their audit entries', () => {
   });
   after(() => server.close());
 
-  const state = () =>
+  const state = async (): Promise<string> =>
     JSON.stringify([
-      server.ctx.db.prepare('SELECT email, pin_hash, suspended FROM accounts ORDER BY email').all(),
-      server.ctx.db.prepare('SELECT account_id, message FROM support_messages').all(),
-      server.ctx.db.prepare('SELECT * FROM service_state ORDER BY key').all(),
-      server.ctx.db.prepare('SELECT email FROM agents ORDER BY email').all(),
+      await server.ctx.db.all('SELECT email, pin_hash, suspended FROM accounts ORDER BY email'),
+      await server.ctx.db.all('SELECT account_id, message FROM support_messages'),
+      await server.ctx.db.all('SELECT * FROM service_state ORDER BY key'),
+      await server.ctx.db.all('SELECT email FROM agents ORDER BY email'),
     ]);
 
   const changes: { name: string; run: () => unknown }[] = [
@@ -593,16 +594,14 @@ describe('changes and their audit entries', () => {
   ];
   for (const c of changes) {
     it(`keeps nothing of “${c.name}” when its audit entry cannot be written`, async () => {
-      const before = state();
-      server.ctx.db.exec(
-        "CREATE TEMP TRIGGER audit_down BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'audit down'); END",
-      );
+      const before = await state();
+      const restore = await failInserts(server.app.velmarind.db, 'audit_log', 'audit down');
       try {
         await assert.rejects(async () => c.run(), /audit down/);
       } finally {
-        server.ctx.db.exec('DROP TRIGGER audit_down');
+        await restore();
       }
-      assert.equal(state(), before);
+      assert.equal(await state(), before);
       assert.equal(field(await server.post('/api/getUserInfo', undefined, {}), 'status'), 'ok');
     });
   }
@@ -629,9 +628,9 @@ describe('the console beside another process holding the write lock', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const answers = () =>
+  const answers = async (): Promise<string[]> =>
     (
-      server.ctx.db.prepare("SELECT message FROM support_messages WHERE sender_id = 'support'").all() as {
+      (await server.ctx.db.all("SELECT message FROM support_messages WHERE sender_id = 'support'")) as {
         message: string;
       }[]
     ).map((row) => row.message);
@@ -652,7 +651,7 @@ describe('the console beside another process holding the write lock', () => {
     } finally {
       holder.exec('COMMIT');
     }
-    assert.deepEqual(answers(), ['after the lock']);
-    assert.equal(auditLog(server.ctx).filter((entry) => entry.action === 'answer-support').length, 1);
+    assert.deepEqual(await answers(), ['after the lock']);
+    assert.equal((await auditLog(server.ctx)).filter((entry) => entry.action === 'answer-support').length, 1);
   });
 });

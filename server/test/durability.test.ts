@@ -9,11 +9,12 @@ import { io as connect } from 'socket.io-client';
 import type { SupportMessagesReply } from '../../service/records';
 import { buildServer } from '../src/app';
 import { BUSY_MESSAGE } from '../src/busy';
-import { DatabaseOpenError, openDatabase } from '../src/db';
+import { DatabaseOpenError } from '../src/db';
+import { openSqlite } from '../src/sqlite';
 import { isAllowedOrigin } from '../src/origins';
 import { SECRET_FILE_NAME, resolveTokenKey } from '../src/secret';
 import { SettingsError } from '../src/settings';
-import { Clock, TestServer, type TestUser, field, testSettings } from './helpers';
+import { Clock, TestServer, type TestUser, field, sqliteOf, testSettings } from './helpers';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -38,13 +39,13 @@ describe('database files', () => {
         for (const suffix of ['', '-wal', '-shm']) {
           assert.equal(fs.statSync(database + suffix).mode & 0o777, 0o600, suffix || 'database');
         }
-        assert.equal(server.app.velmarind.db.pragma('synchronous', { simple: true }), 2, 'synchronous=FULL');
+        assert.equal(sqliteOf(server.app.velmarind.db).pragma('synchronous', { simple: true }), 2, 'synchronous=FULL');
       } finally {
         await server.close();
       }
       // Files left readable by an older start are narrowed.
       fs.chmodSync(database, 0o644);
-      openDatabase(database).close();
+      await openSqlite(database).close();
       assert.equal(fs.statSync(database).mode & 0o777, 0o600);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -58,7 +59,7 @@ describe('database files', () => {
       const database = path.join(dir, 'velmarind.sqlite');
       fs.mkdirSync(database);
       assert.throws(
-        () => openDatabase(database),
+        () => openSqlite(database),
         (error: unknown) => error instanceof DatabaseOpenError && error.message.includes(database),
       );
     } finally {

@@ -9,6 +9,8 @@ import { buildServer } from '../src/app';
 import { type Settings, loadSettings } from '../src/settings';
 import type { CatalogFile } from '../src/store/catalog-file';
 import { importCatalog } from '../src/store/catalog-import';
+import type { Database } from '../src/sql';
+import { SqliteDatabase } from '../src/sqlite';
 
 export const TEST_SECRET = 'a-test-secret-of-at-least-thirty-two-bytes';
 export const START = Date.UTC(2025, 0, 15, 9, 0, 0);
@@ -171,8 +173,28 @@ export async function startServer(
 ): Promise<TestServer> {
   const clock = new Clock();
   const app = await buildServer(testSettings(clock, overrides));
-  if (catalog) importCatalog(app.velmarind.db, catalog, clock.now());
+  if (catalog) await importCatalog(app.velmarind.db, catalog, clock.now());
   return new TestServer(app, clock);
+}
+
+/** The SQLite connection under a test server's database, for checks of SQLite's own settings. */
+export function sqliteOf(db: Database): SqliteDatabase['raw'] {
+  if (!(db instanceof SqliteDatabase)) throw new Error('not a SQLite database');
+  return db.raw;
+}
+
+/** Makes every insert into `table` fail with `message` until the returned function is called. */
+export async function failInserts(db: Database, table: string, message: string): Promise<() => Promise<void>> {
+  if (db.dialect === 'sqlite') {
+    await db.exec(
+      `CREATE TEMP TRIGGER fail_inserts BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`,
+    );
+    return () => db.exec('DROP TRIGGER fail_inserts');
+  }
+  await db.exec(`
+    CREATE FUNCTION fail_inserts() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION '${message}'; END $$;
+    CREATE TRIGGER fail_inserts BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_inserts();`);
+  return () => db.exec(`DROP TRIGGER fail_inserts ON ${table}; DROP FUNCTION fail_inserts();`);
 }
 
 /** Field of a reply body, for terse assertions. */

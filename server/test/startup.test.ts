@@ -45,7 +45,7 @@ describe('first start', () => {
     const token = await first.tokenFor('demo', '123456789');
     const file = path.join(dir, 'small.json');
     fs.writeFileSync(file, JSON.stringify(fixtureCatalog()));
-    importCatalogFile(first.ctx, file);
+    await importCatalogFile(first.ctx, file);
     await first.close();
 
     const second = new TestServer(await buildServer(settings), new Clock());

@@ -25,7 +25,7 @@ describe('support thread', () => {
       200,
     );
     server.clock.advance(1000);
-    answerSupport(server.ctx, 'ann', 'How can we help?');
+    await answerSupport(server.ctx, 'ann', 'How can we help?');
     server.clock.advance(1000);
     await server.post('/api/sendSupportMessage', ann.token, { message: 'Thanks' });
 
@@ -71,7 +71,7 @@ describe('/getSoundInfo', () => {
     // Programs picked outside a course carry no course.
     await server.post('/api/getSoundInfo', ann.token, { _id: 'p3', userCard: ann.id });
     assert.deepEqual(
-      listHistory(server.ctx, 'ann', 10).map((e) => [e.programId, e.courseId, e.categoryId]),
+      (await listHistory(server.ctx, 'ann', 10)).map((e) => [e.programId, e.courseId, e.categoryId]),
       [
         ['p1', 'course-a1', 'cat-a'],
         ['p2', 'course-a1', 'cat-a'],
@@ -97,7 +97,7 @@ describe('/getSoundInfo', () => {
     it(`refuses ${c.name} with ${c.status} and writes nothing`, async () => {
       const reply = await server.post('/api/getSoundInfo', bob.token, c.body());
       assert.equal(reply.status, c.status);
-      assert.deepEqual(listHistory(server.ctx, 'bob', 10), []);
+      assert.deepEqual(await listHistory(server.ctx, 'bob', 10), []);
     });
   }
 });

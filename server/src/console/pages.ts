@@ -34,10 +34,10 @@ export async function registerConsolePages(app: FastifyInstance, consoleRoot: st
 }
 
 /** What the start-up output says about the console: where it is and, while nobody can use it, how to begin. */
-export function consoleStartLines(services: Services, baseUrl: string): string[] {
+export async function consoleStartLines(services: Services, baseUrl: string): Promise<string[]> {
   const built = fs.existsSync(path.join(services.settings.consoleRoot, 'index.html'));
   const lines = [`Agents' console: ${baseUrl}console/${built ? '' : ' (not built: run "npm run build:console")'}`];
-  if (new Agents(services.db).adminCount() === 0) {
+  if ((await new Agents(services.db).adminCount()) === 0) {
     lines.push(
       'Create the first agent: npm run agent -- create-agent --email <you@example.com> --role admin (prints a password once)',
     );

@@ -23,7 +23,6 @@ import {
 } from '../agent-commands';
 import { retryHandlersWhileBusy } from '../busy';
 import { HttpError, forbidden } from '../errors';
-import { KeyedQueue } from '../keyed-queue';
 import { verifySecret } from '../pins';
 import { objectSchema } from '../schemas';
 import { checkThrottled } from '../sign-in-throttle';
@@ -85,8 +84,8 @@ function accountView(row: AccountRow): AccountView {
   };
 }
 
-function threadView(ctx: AgentContext, login: string): MessageView[] {
-  return supportThread(ctx, login).map((message) => ({
+async function threadView(ctx: AgentContext, login: string): Promise<MessageView[]> {
+  return (await supportThread(ctx, login)).map((message) => ({
     id: String(message._id),
     message: message.message,
     createdAt: String(message.createdAt),
@@ -110,8 +109,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
   return (api: FastifyInstance, _options, done) => {
     const { settings } = services;
     const agents = new Agents(services.db);
-    const signIns = new KeyedQueue();
-    const caller = (request: FastifyRequest, reply: FastifyReply): ConsoleCaller =>
+    const caller = (request: FastifyRequest, reply: FastifyReply): Promise<ConsoleCaller> =>
       requireAgent(services, request, reply);
     const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
     // The command line may hold the database's lock for a moment; the console waits for it as the app's routes do.
@@ -120,33 +118,34 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
     api.post<{ Body: { email: string; password: string }; Reply: SessionReply }>(
       '/session',
       { schema: { body: objectSchema({ email: text(320), password: text(200) }) } },
-      (request, reply) => {
-        const found = agents.findByEmail(request.body.email);
+      async (request, reply) => {
+        const found = await agents.findByEmail(request.body.email);
         if (!found) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-        // Queued per agent, as the app's sign-ins are, so parallel guesses cannot slip past the limit.
-        return signIns.run(found.id, async () => {
-          const agent = agents.findById(found.id);
+        // One at a time per agent in every instance, as the app's sign-ins are, so parallel guesses cannot slip past the limit.
+        const result = await services.db.exclusive(`agent-sign-in:${found.id}`, async (sql) => {
+          const agent = await new Agents(sql).findById(found.id);
           if (!agent) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          const check = await checkThrottled(settings, agents.failures, agent.id, () =>
+          const check = await checkThrottled(settings, sql, agents.failures, agent.id, () =>
             verifySecret(request.body.password, agent.password_hash),
           );
           if (check === 'locked') throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
           if (check === 'wrong') throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          const session = newSession(services, agent);
-          setSessionCookie(request, reply, session.token);
-          return { agent: agentView(agent), csrfToken: session.csrfToken };
+          return agent;
         });
+        const session = await newSession(services, result);
+        setSessionCookie(request, reply, session.token);
+        return { agent: agentView(result), csrfToken: session.csrfToken };
       },
     );
 
-    api.get<{ Reply: SessionReply }>('/session', (request, reply) => {
-      const who = caller(request, reply);
+    api.get<{ Reply: SessionReply }>('/session', async (request, reply) => {
+      const who = await caller(request, reply);
       return { agent: agentView(who.agent), csrfToken: who.csrfToken };
     });
 
-    api.post('/sign-out', (request, reply) => {
-      const who = caller(request, reply);
-      agents.closeSession(who.tokenHash);
+    api.post('/sign-out', async (request, reply) => {
+      const who = await caller(request, reply);
+      await agents.closeSession(who.tokenHash);
       clearSessionCookie(request, reply);
       return { ok: true };
     });
@@ -155,7 +154,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/accounts',
       { schema: { querystring: objectSchema({ q: text(320) }) } },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         const found = await attempt(() => findAccounts(ctx(who), request.query.q));
         return { accounts: found.map(accountView) };
       },
@@ -165,10 +164,10 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/account',
       { schema: loginQuery },
       async (request, reply) => {
-        const who = caller(request, reply);
-        return attempt(() => {
-          const row = findAccount(ctx(who), request.query.login);
-          return { account: accountView(row), history: listHistory(ctx(who), row.email, HISTORY_SHOWN) };
+        const who = await caller(request, reply);
+        return attempt(async () => {
+          const row = await findAccount(ctx(who), request.query.login);
+          return { account: accountView(row), history: await listHistory(ctx(who), row.email, HISTORY_SHOWN) };
         });
       },
     );
@@ -192,7 +191,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
         },
       },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         const { email, nickname, name, phone, address, bloodType, birthDate } = request.body;
         const created = await attempt(() =>
           createAccount(ctx(who), { email, nickname, name, phone, address, bloodType, birthDate }),
@@ -205,7 +204,7 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/account/pin',
       { schema: { body: objectSchema({ login: text(320) }) } },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         const replaced = await attempt(() => replacePin(ctx(who), request.body.login));
         return { pin: replaced.pin };
       },
@@ -215,25 +214,25 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/account/suspension',
       { schema: { body: objectSchema({ login: text(320), suspended: { type: 'boolean' } }) } },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         const row = await attempt(() => setSuspended(ctx(who), request.body.login, request.body.suspended));
         return { account: accountView({ ...row, suspended: request.body.suspended ? 1 : 0 }) };
       },
     );
 
-    api.get<{ Reply: InboxReply }>('/inbox', (request, reply) => {
-      const who = caller(request, reply);
-      return { threads: supportInbox(ctx(who)) };
+    api.get<{ Reply: InboxReply }>('/inbox', async (request, reply) => {
+      const who = await caller(request, reply);
+      return { threads: await supportInbox(ctx(who)) };
     });
 
     api.get<{ Querystring: { login: string }; Reply: ThreadReply }>(
       '/thread',
       { schema: loginQuery },
       async (request, reply) => {
-        const who = caller(request, reply);
-        return attempt(() => {
-          const row = findAccount(ctx(who), request.query.login);
-          return { account: accountView(row), messages: threadView(ctx(who), row.email) };
+        const who = await caller(request, reply);
+        return attempt(async () => {
+          const row = await findAccount(ctx(who), request.query.login);
+          return { account: accountView(row), messages: await threadView(ctx(who), row.email) };
         });
       },
     );
@@ -242,14 +241,14 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/thread/answer',
       { schema: { body: objectSchema({ login: text(320), message: text(20_000) }) } },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         await attempt(() => answerSupport(ctx(who), request.body.login, request.body.message));
-        return { messages: threadView(ctx(who), request.body.login) };
+        return { messages: await threadView(ctx(who), request.body.login) };
       },
     );
 
-    api.get<{ Reply: ServiceStatusReply }>('/service', (request, reply) => {
-      const who = caller(request, reply);
+    api.get<{ Reply: ServiceStatusReply }>('/service', async (request, reply) => {
+      const who = await caller(request, reply);
       return serviceStatus(ctx(who));
     });
 
@@ -261,11 +260,11 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
         },
       },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         const { paused, versionGate } = request.body;
-        await attempt(() => {
-          if (paused !== undefined) setServicePaused(ctx(who), paused);
-          if (versionGate !== undefined) setVersionGate(ctx(who), versionGate);
+        await attempt(async () => {
+          if (paused !== undefined) await setServicePaused(ctx(who), paused);
+          if (versionGate !== undefined) await setVersionGate(ctx(who), versionGate);
         });
         return serviceStatus(ctx(who));
       },
@@ -279,14 +278,14 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
         path,
         { bodyLimit: CATALOG_BODY_LIMIT, schema: { body: objectSchema({ catalog: {} }) } },
         async (request, reply) => {
-          const who = caller(request, reply);
+          const who = await caller(request, reply);
           return { summary: await attempt(() => run(ctx(who), request.body.catalog)) };
         },
       );
     }
 
     api.get<{ Reply: AgentsReply }>('/agents', async (request, reply) => {
-      const who = caller(request, reply);
+      const who = await caller(request, reply);
       const list = await attempt(() => listAgents(ctx(who)));
       return { agents: list.map((agent) => ({ ...agentView(agent), createdAt: agent.created_at })) };
     });
@@ -295,14 +294,14 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       '/agents/remove',
       { schema: { body: objectSchema({ email: text(320) }) } },
       async (request, reply) => {
-        const who = caller(request, reply);
+        const who = await caller(request, reply);
         await attempt(() => removeAgent(ctx(who), request.body.email));
         return { ok: true };
       },
     );
 
     api.get<{ Reply: AuditReply }>('/audit', async (request, reply) => {
-      const who = caller(request, reply);
+      const who = await caller(request, reply);
       return { entries: await attempt(() => auditLog(ctx(who))) };
     });
 

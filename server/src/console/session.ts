@@ -49,10 +49,16 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
   reply.removeHeader('set-cookie').header('set-cookie', cookie(request, '', 0));
 }
 
-export function newSession(services: Services, agent: AgentRow): { token: string; csrfToken: string } {
+export async function newSession(services: Services, agent: AgentRow): Promise<{ token: string; csrfToken: string }> {
   const token = randomBytes(32).toString('base64url');
   const csrfToken = randomBytes(32).toString('base64url');
-  new Agents(services.db).openSession(hashToken(token), agent.id, csrfToken, services.settings.now(), SESSION_IDLE_MS);
+  await new Agents(services.db).openSession(
+    hashToken(token),
+    agent.id,
+    csrfToken,
+    services.settings.now(),
+    SESSION_IDLE_MS,
+  );
   return { token, csrfToken };
 }
 
@@ -66,19 +72,23 @@ function sameText(a: string, b: string): boolean {
  * The signed-in agent of a console request. Only the session cookie counts: a user's token in
  * Authorization opens nothing here. A change must also carry the session's CSRF token.
  */
-export function requireAgent(services: Services, request: FastifyRequest, reply: FastifyReply): ConsoleCaller {
+export async function requireAgent(
+  services: Services,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<ConsoleCaller> {
   const token = sessionToken(request);
   if (token === undefined) throw unauthorized(NOT_SIGNED_IN);
   const agents = new Agents(services.db);
   const tokenHash = hashToken(token);
-  const session = agents.session(tokenHash);
+  const session = await agents.session(tokenHash);
   const now = services.settings.now();
   if (!session || now - session.last_seen_at >= SESSION_IDLE_MS) {
-    if (session) agents.closeSession(tokenHash);
+    if (session) await agents.closeSession(tokenHash);
     clearSessionCookie(request, reply);
     throw unauthorized(NOT_SIGNED_IN);
   }
-  const agent = agents.findById(session.agent_id);
+  const agent = await agents.findById(session.agent_id);
   if (!agent) throw unauthorized(NOT_SIGNED_IN);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     const sent = request.headers[CSRF_HEADER];
@@ -87,7 +97,7 @@ export function requireAgent(services: Services, request: FastifyRequest, reply:
   // A page left open on the inbox refreshes by itself; only what the agent does counts as use.
   if (request.headers[REFRESH_HEADER] !== '1') {
     try {
-      agents.touch(tokenHash, now);
+      await agents.touch(tokenHash, now);
     } catch (error) {
       // Another process holds the write lock: reading goes on, the idle time is just not renewed this once.
       if (!isBusy(error)) throw error;

@@ -8,12 +8,11 @@ import type {
   UserInfoRequest,
 } from '../../../service/records';
 import { requireCaller, tokenState } from '../access';
-import { KeyedQueue } from '../keyed-queue';
 import { isPin, verifyPin } from '../pins';
 import { LOGIN_MESSAGES, OK, PAUSED_STATUS, SERVICE_LANGUAGES, type ServiceLanguage } from '../protocol';
 import { objectSchema } from '../schemas';
 import type { Services } from '../services';
-import { userRecord } from '../store/accounts';
+import { Accounts, userRecord } from '../store/accounts';
 import { checkThrottled } from '../sign-in-throttle';
 import { signToken } from '../tokens';
 
@@ -48,27 +47,28 @@ const languageSchema = { body: objectSchema({ userLanguage: language }) };
 
 export function authRoutes(api: FastifyInstance, services: Services): void {
   const { accounts, settings, state } = services;
-  const signIns = new KeyedQueue();
 
   api.post<{ Body: LoginRequest; Reply: LoginReply | MessageReply }>(
     '/auth',
     { schema: loginSchema },
-    (request, reply) => {
-      if (state.isVersionGateOn()) return { versionId: 2, message: LOGIN_MESSAGES.invalidVersion };
+    async (request, reply) => {
+      if (await state.isVersionGateOn()) return { versionId: 2, message: LOGIN_MESSAGES.invalidVersion };
       const { email, password, userLanguage } = request.body;
-      const found = accounts.findByLogin(email);
+      const found = await accounts.findByLogin(email);
       if (!found) {
         reply.code(404);
         return { message: LOGIN_MESSAGES.unknownUser };
       }
-      return signIns.run(found.id, async () => {
-        const account = accounts.findById(found.id);
+      // Attempts on one account take turns in every instance, so concurrent guesses cannot pass the limit.
+      return services.db.exclusive(`sign-in:${found.id}`, async (sql) => {
+        const account = await new Accounts(sql).findById(found.id);
         if (!account) {
           reply.code(404);
           return { message: LOGIN_MESSAGES.unknownUser };
         }
         const check = await checkThrottled(
           settings,
+          sql,
           accounts.failures,
           account.id,
           async () => isPin(password) && (await verifyPin(password, account.pin_hash)),
@@ -81,7 +81,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
           reply.code(401);
           return { message: LOGIN_MESSAGES.wrongPin };
         }
-        accounts.setLanguage(account.id, userLanguage as ServiceLanguage);
+        await new Accounts(sql).setLanguage(account.id, userLanguage as ServiceLanguage);
         // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
         const signedToken = signToken(
           services.tokenKey,
@@ -96,9 +96,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   api.post<{ Body: UserInfoRequest; Reply: UserInfoReply | MessageReply }>(
     '/getUserInfo',
     { schema: userInfoSchema },
-    (request, reply) => {
-      const paused = state.isPaused();
-      const token = tokenState(services, request);
+    async (request, reply) => {
+      const [paused, token] = await Promise.all([state.isPaused(), tokenState(services, request)]);
       switch (token.kind) {
         case 'none':
           return { status: paused ? PAUSED_STATUS : 'ok', data: null };
@@ -119,10 +118,10 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     },
   );
 
-  api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, (request) => {
-    const caller = requireCaller(services, request);
+  api.post<{ Body: ChangeLanguageRequest }>('/changelanguage', { schema: languageSchema }, async (request) => {
+    const caller = await requireCaller(services, request);
     const language = request.body.userLanguage as ServiceLanguage;
-    services.quotas.take('edit', caller.id, () => accounts.setLanguage(caller.id, language));
+    await services.quotas.take('edit', caller.id, (tx) => new Accounts(tx).setLanguage(caller.id, language));
     return OK;
   });
 }

@@ -5,6 +5,7 @@ import { badRequest, forbidden } from '../errors';
 import { OK } from '../protocol';
 import { id, objectSchema, optionalId } from '../schemas';
 import type { Services } from '../services';
+import { History } from '../store/history';
 
 const soundInfoSchema = {
   body: objectSchema({ _id: id, courseId: optionalId, categoryId: optionalId, userCard: id }, ['_id', 'userCard']),
@@ -17,20 +18,20 @@ export function historyRoutes(api: FastifyInstance, services: Services): void {
   const visibleTo = (ownerId: string | null | undefined, callerId: string): boolean =>
     ownerId === null || ownerId === callerId;
 
-  api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, (request) => {
-    const caller = requireCaller(services, request);
+  api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, async (request) => {
+    const caller = await requireCaller(services, request);
     const { _id, courseId, categoryId, userCard } = request.body;
     // Each user writes only their own history.
     if (userCard !== caller.id) throw forbidden('userCard is not the signed-in user');
-    if (!catalog.program(_id)) throw badRequest(`Unknown program "${_id}"`);
-    if (courseId && !visibleTo(catalog.course(courseId)?.owner_id, caller.id)) {
+    if (!(await catalog.program(_id))) throw badRequest(`Unknown program "${_id}"`);
+    if (courseId && !visibleTo((await catalog.course(courseId))?.owner_id, caller.id)) {
       throw badRequest(`Unknown course "${courseId}"`);
     }
-    if (categoryId && !visibleTo(catalog.category(categoryId)?.owner_id, caller.id)) {
+    if (categoryId && !visibleTo((await catalog.category(categoryId))?.owner_id, caller.id)) {
       throw badRequest(`Unknown category "${categoryId}"`);
     }
-    services.quotas.take('history', caller.id, () =>
-      services.history.add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now()),
+    await services.quotas.take('history', caller.id, (tx) =>
+      new History(tx).add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now()),
     );
     return OK;
   });

@@ -18,14 +18,9 @@ const PUBLIC_ROUTES = new Set(['/api', '/api/', '/api/getAppVersion', '/api/auth
 export function apiRoutes(services: Services): FastifyPluginCallback {
   return (api, _options, done) => {
     // The sign-in is checked before the body is read: without one the answer is 401, whatever was sent.
-    api.addHook('onRequest', (request, _reply, done) => {
+    api.addHook('onRequest', async (request) => {
       const route = request.routeOptions.url;
-      try {
-        if (route !== undefined && !PUBLIC_ROUTES.has(route)) requireCaller(services, request);
-        done();
-      } catch (error) {
-        done(error as Error);
-      }
+      if (route !== undefined && !PUBLIC_ROUTES.has(route)) await requireCaller(services, request);
     });
     retryHandlersWhileBusy(api);
     metaRoutes(api, services);

@@ -7,7 +7,7 @@ import { ownCourse } from '../ownership';
 import { OK } from '../protocol';
 import { MAX_PROGRAMS_PER_COURSE, id, objectSchema } from '../schemas';
 import type { Services } from '../services';
-import { applyPartialOrder } from '../store/ordering';
+import { Edits } from '../store/edits';
 
 const idList = { type: 'array', maxItems: MAX_PROGRAMS_PER_COURSE, items: id } as const;
 // Whole program entries come back from the app; only their ids matter here.
@@ -22,48 +22,52 @@ const addSoundSchema = { body: objectSchema({ soundId: id, courseId: id }) };
 const changePlaylistSchema = { body: objectSchema({ courseId: id, newArray: entryList }) };
 
 export function programRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog, edits, quotas } = services;
+  const { catalog, quotas } = services;
 
-  const requireExisting = (programIds: readonly string[]): void => {
-    const unknown = programIds.find((programId) => !catalog.program(programId));
-    if (unknown !== undefined) throw badRequest(`Unknown program "${unknown}"`);
+  const requireExisting = async (programIds: readonly string[]): Promise<void> => {
+    for (const programId of new Set(programIds)) {
+      if (!(await catalog.program(programId))) throw badRequest(`Unknown program "${programId}"`);
+    }
   };
 
   /** Refuses a change that would leave the owner's courses holding more programs than allowed. */
-  const requireRoom = (ownerId: string, added: number): void => {
-    if (added > 0 && catalog.countOwnPrograms(ownerId) + added > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
+  const requireRoom = async (ownerId: string, added: number): Promise<void> => {
+    if (added > 0 && (await catalog.countOwnPrograms(ownerId)) + added > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
       throw forbidden(`Own courses can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs in all`);
     }
   };
 
-  api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, (request) => {
-    const caller = requireCaller(services, request);
-    const course = ownCourse(services, caller, request.body.id);
-    const order = applyPartialOrder(catalog.programIdsOf(course.id), request.body.sounds);
-    if (!order) throw badRequest('sounds must list programs of the course, each as often as the course holds it');
-    quotas.take('edit', caller.id, () => edits.setCoursePrograms(course.id, order));
+  api.post<{ Body: EditSoundsOrderRequest }>('/editSoundsOrder', { schema: soundsOrderSchema }, async (request) => {
+    const caller = await requireCaller(services, request);
+    const course = await ownCourse(services, caller, request.body.id);
+    await quotas.take('edit', caller.id, async (tx) => {
+      // Refused inside the quota's transaction, so a refused list neither changes nor counts.
+      if (!(await new Edits(tx).reorderPrograms(course.id, request.body.sounds))) {
+        throw badRequest('sounds must list programs of the course, each as often as the course holds it');
+      }
+    });
     return OK;
   });
 
-  api.post<{ Body: AddSoundRequest }>('/addSoundtoCourse', { schema: addSoundSchema }, (request) => {
-    const caller = requireCaller(services, request);
-    const course = ownCourse(services, caller, request.body.courseId);
-    requireExisting([request.body.soundId]);
-    if (catalog.countPrograms(course.id) >= MAX_PROGRAMS_PER_COURSE) {
+  api.post<{ Body: AddSoundRequest }>('/addSoundtoCourse', { schema: addSoundSchema }, async (request) => {
+    const caller = await requireCaller(services, request);
+    const course = await ownCourse(services, caller, request.body.courseId);
+    await requireExisting([request.body.soundId]);
+    if ((await catalog.countPrograms(course.id)) >= MAX_PROGRAMS_PER_COURSE) {
       throw forbidden(`A course holds at most ${MAX_PROGRAMS_PER_COURSE} programs`);
     }
-    requireRoom(caller.id, 1);
-    quotas.take('edit', caller.id, () => edits.appendProgram(course.id, request.body.soundId));
+    await requireRoom(caller.id, 1);
+    await quotas.take('edit', caller.id, (tx) => new Edits(tx).appendProgram(course.id, request.body.soundId));
     return OK;
   });
 
-  api.post<{ Body: ChangePlaylistRequest }>('/changePlaylist', { schema: changePlaylistSchema }, (request) => {
-    const caller = requireCaller(services, request);
-    const course = ownCourse(services, caller, request.body.courseId);
+  api.post<{ Body: ChangePlaylistRequest }>('/changePlaylist', { schema: changePlaylistSchema }, async (request) => {
+    const caller = await requireCaller(services, request);
+    const course = await ownCourse(services, caller, request.body.courseId);
     const programIds = request.body.newArray.map((entry) => entry._id);
-    requireExisting(programIds);
-    requireRoom(caller.id, programIds.length - catalog.countPrograms(course.id));
-    quotas.take('edit', caller.id, () => edits.setCoursePrograms(course.id, programIds));
+    await requireExisting(programIds);
+    await requireRoom(caller.id, programIds.length - (await catalog.countPrograms(course.id)));
+    await quotas.take('edit', caller.id, (tx) => new Edits(tx).setCoursePrograms(course.id, programIds));
     return OK;
   });
 }

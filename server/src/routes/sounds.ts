@@ -12,9 +12,9 @@ const soundsSchema = {
 };
 
 export function soundRoutes(api: FastifyInstance, services: Services): void {
-  api.post<{ Body: SoundsRequest; Reply: SoundsReply }>('/sounds', { schema: soundsSchema }, (request) => {
-    requireCaller(services, request);
+  api.post<{ Body: SoundsRequest; Reply: SoundsReply }>('/sounds', { schema: soundsSchema }, async (request) => {
+    await requireCaller(services, request);
     const { skip, search } = request.body;
-    return { sounds: services.library.search(search, skip, services.settings.soundsPageSize) };
+    return { sounds: await services.library.search(search, skip, services.settings.soundsPageSize) };
   });
 }

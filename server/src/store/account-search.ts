@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import type { AccountRow } from './accounts';
 import { foldCase } from '../titles';
 
@@ -7,25 +7,23 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+// SQLite's lower() folds ASCII only, so there the texts go through the same folding as logins
+// (a function the connection registers); PostgreSQL's lower() folds every letter.
+function matching(fold: string): string {
+  return `SELECT * FROM accounts
+     WHERE ${fold}(email) LIKE ? ESCAPE '\\' OR ${fold}(nickname) LIKE ? ESCAPE '\\'
+        OR ${fold}(name) LIKE ? ESCAPE '\\'
+     ORDER BY email LIMIT ?`;
+}
+
+const MATCHING = { sqlite: matching('fold_case'), postgres: matching('lower') };
+
 /** Accounts whose e-mail address, nickname or name holds the text, letter case ignored. */
 export class AccountSearch {
-  private readonly matching;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    // lower() in SQLite folds ASCII only, so the texts are compared through the same folding as logins.
-    db.function('velmarind_fold', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? foldCase(value) : value,
-    );
-    this.matching = db.prepare<[string, string, string, number], AccountRow>(
-      `SELECT * FROM accounts
-       WHERE velmarind_fold(email) LIKE ? ESCAPE '\\' OR velmarind_fold(nickname) LIKE ? ESCAPE '\\'
-          OR velmarind_fold(name) LIKE ? ESCAPE '\\'
-       ORDER BY email LIMIT ?`,
-    );
-  }
-
-  find(text: string, limit: number): AccountRow[] {
+  find(text: string, limit: number): Promise<AccountRow[]> {
     const pattern = likePattern(foldCase(text.trim()));
-    return this.matching.all(pattern, pattern, pattern, limit);
+    return this.sql.all<AccountRow>(MATCHING[this.sql.dialect], [pattern, pattern, pattern, limit]);
   }
 }

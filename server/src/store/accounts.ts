@@ -1,5 +1,5 @@
 import type { User } from '../../../service/records';
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import { hashPin, isPin } from '../pins';
 import { foldCase } from '../titles';
 import { newId } from '../ids';
@@ -101,108 +101,88 @@ export function userRecord(row: AccountRow): User {
   };
 }
 
+const BY_ID = 'SELECT * FROM accounts WHERE id = ?';
+const BY_LOGIN = 'SELECT a.* FROM login_names n JOIN accounts a ON a.id = n.account_id WHERE n.name_key = ?';
+const NAME_TAKEN = 'SELECT 1 AS n FROM login_names WHERE name_key = ?';
+const INSERT = `INSERT INTO accounts (id, email, nickname, pin_hash, name, phone, address, blood_type, birth_date, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_NAME = 'INSERT INTO login_names (name_key, account_id) VALUES (?, ?)';
+const UPDATE_PIN = 'UPDATE accounts SET pin_hash = ?, pin_generation = pin_generation + 1 WHERE id = ?';
+const UPDATE_SUSPENDED = 'UPDATE accounts SET suspended = ? WHERE id = ?';
+const UPDATE_LANGUAGE = 'UPDATE accounts SET language = ? WHERE id = ?';
+const ALL = 'SELECT * FROM accounts ORDER BY created_at, email';
+
 export class Accounts {
-  private readonly byId;
-  private readonly byLogin;
-  private readonly nameTaken;
-  private readonly insert;
-  private readonly insertName;
-  private readonly updatePin;
-  private readonly updateSuspended;
-  private readonly updateLanguage;
-  private readonly all;
   /** Wrong PINs, read by the sign-in throttle. */
-  readonly failures;
+  readonly failures = new LoginFailures('login_failures');
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-    this.byLogin = db.prepare<[string], AccountRow>(
-      'SELECT a.* FROM login_names n JOIN accounts a ON a.id = n.account_id WHERE n.name_key = ?',
-    );
-    this.nameTaken = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM login_names WHERE name_key = ?');
-    this.insert = db.prepare<[string, string, string, string, string, string, string, string, string, number]>(
-      `INSERT INTO accounts (id, email, nickname, pin_hash, name, phone, address, blood_type, birth_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.insertName = db.prepare<[string, string]>('INSERT INTO login_names (name_key, account_id) VALUES (?, ?)');
-    this.updatePin = db.prepare<[string, string]>(
-      'UPDATE accounts SET pin_hash = ?, pin_generation = pin_generation + 1 WHERE id = ?',
-    );
-    this.updateSuspended = db.prepare<[number, string]>('UPDATE accounts SET suspended = ? WHERE id = ?');
-    this.updateLanguage = db.prepare<[string, string]>('UPDATE accounts SET language = ? WHERE id = ?');
-    this.failures = new LoginFailures(db, 'login_failures');
-    this.all = db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at, email');
-  }
+  constructor(private readonly sql: Sql) {}
 
-  findById(id: string): AccountRow | undefined {
-    return this.byId.get(id);
+  findById(id: string): Promise<AccountRow | undefined> {
+    return this.sql.get<AccountRow>(BY_ID, [id]);
   }
 
   /** An account by e-mail address or nickname, letter case ignored. */
-  findByLogin(login: string): AccountRow | undefined {
-    return this.byLogin.get(loginKey(login));
+  findByLogin(login: string): Promise<AccountRow | undefined> {
+    return this.sql.get<AccountRow>(BY_LOGIN, [loginKey(login)]);
   }
 
-  list(): AccountRow[] {
-    return this.all.all();
+  list(): Promise<AccountRow[]> {
+    return this.sql.all<AccountRow>(ALL);
   }
 
   /** `alongside` runs in the same transaction as the insert (the audit entry), so both or neither are kept. */
   async create(
     input: NewAccount,
     now: number,
-    alongside?: (created: { id: string; email: string }) => void,
+    alongside?: (tx: Sql, created: { id: string; email: string }) => Promise<void>,
   ): Promise<AccountRow> {
     const account = checkNew(input);
     const emailKey = loginKey(account.email);
     const nicknameKey = loginKey(account.nickname);
     const pinHash = await hashPin(account.pin);
     const id = newId();
-    this.db
-      .transaction(() => {
-        for (const key of [emailKey, nicknameKey]) {
-          if (this.nameTaken.get(key)) throw new AccountError(`"${key}" is already used by an account`);
-        }
-        this.insert.run(
-          id,
-          account.email,
-          account.nickname,
-          pinHash,
-          account.name ?? '',
-          account.phone ?? '',
-          account.address ?? '',
-          account.bloodType ?? '',
-          account.birthDate ?? '',
-          now,
-        );
-        this.insertName.run(emailKey, id);
-        this.insertName.run(nicknameKey, id);
-        alongside?.({ id, email: account.email });
-      })
-      .immediate();
-    const created = this.findById(id);
+    await this.sql.transaction(async (tx) => {
+      for (const key of [emailKey, nicknameKey]) {
+        if (await tx.get(NAME_TAKEN, [key])) throw new AccountError(`"${key}" is already used by an account`);
+      }
+      await tx.run(INSERT, [
+        id,
+        account.email,
+        account.nickname,
+        pinHash,
+        account.name ?? '',
+        account.phone ?? '',
+        account.address ?? '',
+        account.bloodType ?? '',
+        account.birthDate ?? '',
+        now,
+      ]);
+      await tx.run(INSERT_NAME, [emailKey, id]);
+      await tx.run(INSERT_NAME, [nicknameKey, id]);
+      await alongside?.(tx, { id, email: account.email });
+    });
+    const created = await this.findById(id);
     if (!created) throw new Error('account vanished after insert');
     return created;
   }
 
   /** A new PIN starts a new generation, which drops every token issued before. */
-  async replacePin(id: string, pin: string, alongside?: () => void): Promise<void> {
+  async replacePin(id: string, pin: string, alongside?: (tx: Sql) => Promise<void>): Promise<void> {
     if (!isPin(pin)) throw new AccountError('PIN must be nine digits');
     const pinHash = await hashPin(pin);
-    this.db
-      .transaction(() => {
-        this.updatePin.run(pinHash, id);
-        alongside?.();
-        this.failures.clearFailures(id);
-      })
-      .immediate();
+    await this.sql.transaction(async (tx) => {
+      await tx.run(UPDATE_PIN, [pinHash, id]);
+      await alongside?.(tx);
+      await this.failures.clearFailures(tx, id);
+    });
   }
 
-  setSuspended(id: string, suspended: boolean): void {
-    this.updateSuspended.run(suspended ? 1 : 0, id);
+  async setSuspended(id: string, suspended: boolean): Promise<void> {
+    await this.sql.run(UPDATE_SUSPENDED, [suspended ? 1 : 0, id]);
   }
 
-  setLanguage(id: string, language: ServiceLanguage): void {
-    this.updateLanguage.run(language, id);
+  async setLanguage(id: string, language: ServiceLanguage): Promise<void> {
+    await this.sql.run(UPDATE_LANGUAGE, [language, id]);
   }
 }

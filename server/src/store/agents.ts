@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import { newId } from '../ids';
 import { foldCase } from '../titles';
 import { LoginFailures } from './login-failures';
@@ -26,89 +26,72 @@ export function agentEmailKey(email: string): string {
   return foldCase(email.trim());
 }
 
+const BY_ID = 'SELECT * FROM agents WHERE id = ?';
+const BY_EMAIL = 'SELECT * FROM agents WHERE email_key = ?';
+const ALL = 'SELECT * FROM agents ORDER BY created_at, email_key';
+const ADMINS = "SELECT COUNT(*) AS n FROM agents WHERE role = 'admin'";
+const INSERT = 'INSERT INTO agents (id, email, email_key, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+const REMOVE = 'DELETE FROM agents WHERE id = ?';
+const INSERT_SESSION =
+  'INSERT INTO agent_sessions (token_hash, agent_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)';
+const SESSION = 'SELECT * FROM agent_sessions WHERE token_hash = ?';
+const TOUCH_SESSION = 'UPDATE agent_sessions SET last_seen_at = ? WHERE token_hash = ?';
+const DELETE_SESSION = 'DELETE FROM agent_sessions WHERE token_hash = ?';
+const DELETE_IDLE_SESSIONS = 'DELETE FROM agent_sessions WHERE last_seen_at <= ?';
+
 /** Agents of the console, their sessions and their failed sign-ins. */
 export class Agents {
-  private readonly byId;
-  private readonly byEmail;
-  private readonly all;
-  private readonly admins;
-  private readonly insert;
-  private readonly remove;
-  private readonly insertSession;
-  private readonly sessionByHash;
-  private readonly touchSession;
-  private readonly deleteSession;
-  private readonly deleteIdleSessions;
   /** Wrong passwords, read by the sign-in throttle. */
-  readonly failures;
+  readonly failures = new LoginFailures('agent_login_failures');
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[string], AgentRow>('SELECT * FROM agents WHERE id = ?');
-    this.byEmail = db.prepare<[string], AgentRow>('SELECT * FROM agents WHERE email_key = ?');
-    this.all = db.prepare<[], AgentRow>('SELECT * FROM agents ORDER BY created_at, email_key');
-    this.admins = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM agents WHERE role = 'admin'");
-    this.insert = db.prepare<[string, string, string, string, string, number]>(
-      'INSERT INTO agents (id, email, email_key, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.remove = db.prepare<[string]>('DELETE FROM agents WHERE id = ?');
-    this.failures = new LoginFailures(db, 'agent_login_failures');
-    this.insertSession = db.prepare<[string, string, string, number, number]>(
-      'INSERT INTO agent_sessions (token_hash, agent_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.sessionByHash = db.prepare<[string], SessionRow>('SELECT * FROM agent_sessions WHERE token_hash = ?');
-    this.touchSession = db.prepare<[number, string]>('UPDATE agent_sessions SET last_seen_at = ? WHERE token_hash = ?');
-    this.deleteSession = db.prepare<[string]>('DELETE FROM agent_sessions WHERE token_hash = ?');
-    this.deleteIdleSessions = db.prepare<[number]>('DELETE FROM agent_sessions WHERE last_seen_at <= ?');
+  constructor(private readonly sql: Sql) {}
+
+  findById(id: string): Promise<AgentRow | undefined> {
+    return this.sql.get<AgentRow>(BY_ID, [id]);
   }
 
-  findById(id: string): AgentRow | undefined {
-    return this.byId.get(id);
+  findByEmail(email: string): Promise<AgentRow | undefined> {
+    return this.sql.get<AgentRow>(BY_EMAIL, [agentEmailKey(email)]);
   }
 
-  findByEmail(email: string): AgentRow | undefined {
-    return this.byEmail.get(agentEmailKey(email));
+  list(): Promise<AgentRow[]> {
+    return this.sql.all<AgentRow>(ALL);
   }
 
-  list(): AgentRow[] {
-    return this.all.all();
+  async adminCount(): Promise<number> {
+    return (await this.sql.get<{ n: number }>(ADMINS))?.n ?? 0;
   }
 
-  adminCount(): number {
-    return this.admins.get()?.n ?? 0;
-  }
-
-  /** Inserts a checked agent; answers false when the e-mail address is taken. */
-  insertAgent(email: string, role: AgentRole, passwordHash: string, now: number): AgentRow | undefined {
+  /** Inserts a checked agent; answers undefined when the e-mail address is taken. */
+  async insertAgent(email: string, role: AgentRole, passwordHash: string, now: number): Promise<AgentRow | undefined> {
     const key = agentEmailKey(email);
-    if (this.byEmail.get(key)) return undefined;
+    if (await this.sql.get(BY_EMAIL, [key])) return undefined;
     const id = newId();
-    this.insert.run(id, email.trim(), key, role, passwordHash, now);
-    return this.byId.get(id);
+    await this.sql.run(INSERT, [id, email.trim(), key, role, passwordHash, now]);
+    return this.findById(id);
   }
 
   /** Removing an agent ends its sessions too (cascade). */
-  removeAgent(id: string): void {
-    this.remove.run(id);
+  async removeAgent(id: string): Promise<void> {
+    await this.sql.run(REMOVE, [id]);
   }
 
-  openSession(tokenHash: string, agentId: string, csrfToken: string, now: number, idleMs: number): void {
-    this.db
-      .transaction(() => {
-        this.deleteIdleSessions.run(now - idleMs);
-        this.insertSession.run(tokenHash, agentId, csrfToken, now, now);
-      })
-      .immediate();
+  openSession(tokenHash: string, agentId: string, csrfToken: string, now: number, idleMs: number): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      await tx.run(DELETE_IDLE_SESSIONS, [now - idleMs]);
+      await tx.run(INSERT_SESSION, [tokenHash, agentId, csrfToken, now, now]);
+    });
   }
 
-  session(tokenHash: string): SessionRow | undefined {
-    return this.sessionByHash.get(tokenHash);
+  session(tokenHash: string): Promise<SessionRow | undefined> {
+    return this.sql.get<SessionRow>(SESSION, [tokenHash]);
   }
 
-  touch(tokenHash: string, now: number): void {
-    this.touchSession.run(now, tokenHash);
+  async touch(tokenHash: string, now: number): Promise<void> {
+    await this.sql.run(TOUCH_SESSION, [now, tokenHash]);
   }
 
-  closeSession(tokenHash: string): void {
-    this.deleteSession.run(tokenHash);
+  async closeSession(tokenHash: string): Promise<void> {
+    await this.sql.run(DELETE_SESSION, [tokenHash]);
   }
 }

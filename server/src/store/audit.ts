@@ -1,5 +1,5 @@
 import type { AuditView } from '../console/protocol';
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 
 /** One recorded change. */
 export type AuditEntry = AuditView;
@@ -22,32 +22,27 @@ interface AuditRow {
   detail: string;
 }
 
+const INSERT = 'INSERT INTO audit_log (at, actor, action, account_id, account_label, detail) VALUES (?, ?, ?, ?, ?, ?)';
+const LATEST = 'SELECT * FROM audit_log ORDER BY id DESC LIMIT ?';
+
 /** Every change made by agents; PINs and passwords never go in here. */
 export class Audit {
-  private readonly insert;
-  private readonly latest;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare<[number, string, string, string | null, string | null, string]>(
-      'INSERT INTO audit_log (at, actor, action, account_id, account_label, detail) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.latest = db.prepare<[number], AuditRow>('SELECT * FROM audit_log ORDER BY id DESC LIMIT ?');
-  }
-
-  record(entry: NewAuditEntry, at: number): void {
-    this.insert.run(
+  async record(entry: NewAuditEntry, at: number): Promise<void> {
+    await this.sql.run(INSERT, [
       at,
       entry.actor,
       entry.action,
       entry.accountId ?? null,
       entry.accountLabel ?? null,
       entry.detail ?? '',
-    );
+    ]);
   }
 
   /** Newest first. */
-  recent(limit: number): AuditEntry[] {
-    return this.latest.all(limit).map((row) => ({
+  async recent(limit: number): Promise<AuditEntry[]> {
+    return (await this.sql.all<AuditRow>(LATEST, [limit])).map((row) => ({
       id: row.id,
       at: row.at,
       actor: row.actor,

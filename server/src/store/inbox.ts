@@ -1,5 +1,5 @@
 import type { ThreadSummary } from '../console/protocol';
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import { SUPPORT_SENDER_ID } from './support';
 
 /** A thread as the agents see it. */
@@ -16,36 +16,33 @@ interface ThreadRow {
   waiting_since: number | null;
 }
 
+const THREADS = `WITH last AS (
+     SELECT account_id, MAX(id) AS last_id,
+            MAX(CASE WHEN sender_id = ? THEN id ELSE 0 END) AS answered_id
+     FROM support_messages GROUP BY account_id
+   ),
+   waiting AS (
+     SELECT m.account_id, COUNT(*) AS unanswered, MIN(m.at) AS waiting_since
+     FROM support_messages m JOIN last l ON l.account_id = m.account_id
+     WHERE m.sender_id <> ? AND m.id > l.answered_id
+     GROUP BY m.account_id
+   )
+   SELECT a.id AS account_id, a.email, a.nickname, a.name, m.message AS last_message, m.at AS last_at,
+          COALESCE(w.unanswered, 0) AS unanswered, w.waiting_since
+   FROM last l
+   JOIN support_messages m ON m.id = l.last_id
+   JOIN accounts a ON a.id = l.account_id
+   LEFT JOIN waiting w ON w.account_id = l.account_id
+   ORDER BY (w.unanswered IS NULL), w.waiting_since, l.last_id DESC
+   LIMIT ?`;
+
 /** The agents' view of the support threads: those waiting for an answer first, the longest waiting on top. */
 export class Inbox {
-  private readonly threads;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.threads = db.prepare<{ support: string; limit: number }, ThreadRow>(
-      `WITH last AS (
-         SELECT account_id, MAX(id) AS last_id,
-                MAX(CASE WHEN sender_id = @support THEN id ELSE 0 END) AS answered_id
-         FROM support_messages GROUP BY account_id
-       ),
-       waiting AS (
-         SELECT m.account_id, COUNT(*) AS unanswered, MIN(m.at) AS waiting_since
-         FROM support_messages m JOIN last l ON l.account_id = m.account_id
-         WHERE m.sender_id <> @support AND m.id > l.answered_id
-         GROUP BY m.account_id
-       )
-       SELECT a.id AS account_id, a.email, a.nickname, a.name, m.message AS last_message, m.at AS last_at,
-              COALESCE(w.unanswered, 0) AS unanswered, w.waiting_since
-       FROM last l
-       JOIN support_messages m ON m.id = l.last_id
-       JOIN accounts a ON a.id = l.account_id
-       LEFT JOIN waiting w ON w.account_id = l.account_id
-       ORDER BY (w.unanswered IS NULL), w.waiting_since, l.last_id DESC
-       LIMIT @limit`,
-    );
-  }
-
-  list(limit: number): InboxThread[] {
-    return this.threads.all({ support: SUPPORT_SENDER_ID, limit }).map((row) => ({
+  async list(limit: number): Promise<InboxThread[]> {
+    const rows = await this.sql.all<ThreadRow>(THREADS, [SUPPORT_SENDER_ID, SUPPORT_SENDER_ID, limit]);
+    return rows.map((row) => ({
       accountId: row.account_id,
       email: row.email,
       nickname: row.nickname,

@@ -1,5 +1,5 @@
 import type { Program } from '../../../service/records';
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import { foldCase } from '../titles';
 import { type ProgramRow, programRecord } from './rows';
 
@@ -8,22 +8,18 @@ export function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-export class Library {
-  private readonly page;
+const PAGE = `SELECT * FROM programs
+   WHERE library_position IS NOT NULL AND search_text LIKE ? ESCAPE '\\'
+   ORDER BY library_position, id LIMIT ? OFFSET ?`;
 
-  constructor(db: Db) {
-    this.page = db.prepare<[string, number, number], ProgramRow>(
-      `SELECT * FROM programs
-       WHERE library_position IS NOT NULL AND search_text LIKE ? ESCAPE '\\'
-       ORDER BY library_position, id LIMIT ? OFFSET ?`,
-    );
-  }
+export class Library {
+  constructor(private readonly sql: Sql) {}
 
   /** One page of the tone library, filtered by a text found in a title of any language. */
-  search(search: string, page: number, pageSize: number): Program[] {
+  async search(search: string, page: number, pageSize: number): Promise<Program[]> {
     const folded = foldCase(search.trim());
     // SQLite ends a pattern at a NUL, which would match every title; no title holds one.
     if (folded.includes('\u0000')) return [];
-    return this.page.all(likePattern(folded), pageSize, page * pageSize).map(programRecord);
+    return (await this.sql.all<ProgramRow>(PAGE, [likePattern(folded), pageSize, page * pageSize])).map(programRecord);
   }
 }

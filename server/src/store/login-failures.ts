@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 
 /** The two tables of failed sign-ins: users' (by account) and agents' (by agent). */
 const TABLES = {
@@ -8,39 +8,32 @@ const TABLES = {
 
 /** Failed sign-ins within a sliding window, the count the sign-in throttle reads. */
 export class LoginFailures {
-  private readonly since;
-  private readonly insert;
-  private readonly deleteAll;
-  private readonly deleteOld;
+  private readonly since: string;
+  private readonly insert: string;
+  private readonly deleteAll: string;
+  private readonly deleteOld: string;
 
-  constructor(
-    private readonly db: Db,
-    table: keyof typeof TABLES,
-  ) {
+  constructor(table: keyof typeof TABLES) {
     const owner = TABLES[table];
-    this.since = db.prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND at > ?`,
-    );
-    this.insert = db.prepare<[string, number]>(`INSERT INTO ${table} (${owner}, at) VALUES (?, ?)`);
-    this.deleteAll = db.prepare<[string]>(`DELETE FROM ${table} WHERE ${owner} = ?`);
-    this.deleteOld = db.prepare<[string, number]>(`DELETE FROM ${table} WHERE ${owner} = ? AND at <= ?`);
+    this.since = `SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND at > ?`;
+    this.insert = `INSERT INTO ${table} (${owner}, at) VALUES (?, ?)`;
+    this.deleteAll = `DELETE FROM ${table} WHERE ${owner} = ?`;
+    this.deleteOld = `DELETE FROM ${table} WHERE ${owner} = ? AND at <= ?`;
   }
 
-  failuresAfter(id: string, since: number): number {
-    return this.since.get(id, since)?.n ?? 0;
+  async failuresAfter(sql: Sql, id: string, since: number): Promise<number> {
+    return (await sql.get<{ n: number }>(this.since, [id, since]))?.n ?? 0;
   }
 
   /** Records a failure and forgets the ones that have left the window. */
-  recordFailure(id: string, at: number, windowStart: number): void {
-    this.db
-      .transaction(() => {
-        this.deleteOld.run(id, windowStart);
-        this.insert.run(id, at);
-      })
-      .immediate();
+  recordFailure(sql: Sql, id: string, at: number, windowStart: number): Promise<void> {
+    return sql.transaction(async (tx) => {
+      await tx.run(this.deleteOld, [id, windowStart]);
+      await tx.run(this.insert, [id, at]);
+    });
   }
 
-  clearFailures(id: string): void {
-    this.deleteAll.run(id);
+  async clearFailures(sql: Sql, id: string): Promise<void> {
+    await sql.run(this.deleteAll, [id]);
   }
 }

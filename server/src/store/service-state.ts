@@ -1,47 +1,43 @@
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 
 export const CATALOG_GENERATION_KEY = 'catalog_generation';
 
+const READ = 'SELECT value FROM service_state WHERE key = ?';
+const WRITE =
+  'INSERT INTO service_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+
 /** Switches that agents flip while the server runs; read on every request, never cached. */
 export class ServiceState {
-  private readonly read;
-  private readonly write;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.read = db.prepare<[string], { value: string }>('SELECT value FROM service_state WHERE key = ?');
-    this.write = db.prepare<[string, string]>(
-      'INSERT INTO service_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    );
+  async get(key: string): Promise<string | undefined> {
+    return (await this.sql.get<{ value: string }>(READ, [key]))?.value;
   }
 
-  get(key: string): string | undefined {
-    return this.read.get(key)?.value;
-  }
-
-  set(key: string, value: string): void {
-    this.write.run(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.sql.run(WRITE, [key, value]);
   }
 
   /** Moves on with every catalog import; replies prepared from the official catalog name it. */
-  catalogGeneration(): string {
-    return this.get(CATALOG_GENERATION_KEY) ?? '0';
+  async catalogGeneration(): Promise<string> {
+    return (await this.get(CATALOG_GENERATION_KEY)) ?? '0';
   }
 
   /** Whole service paused: every user-state check answers "application in pause". */
-  isPaused(): boolean {
-    return this.get('paused') === '1';
+  async isPaused(): Promise<boolean> {
+    return (await this.get('paused')) === '1';
   }
 
-  setPaused(paused: boolean): void {
-    this.set('paused', paused ? '1' : '0');
+  setPaused(paused: boolean): Promise<void> {
+    return this.set('paused', paused ? '1' : '0');
   }
 
   /** Version gate on: sign-ins are answered "Invalid app version" so users install the newer app. */
-  isVersionGateOn(): boolean {
-    return this.get('version_gate') === '1';
+  async isVersionGateOn(): Promise<boolean> {
+    return (await this.get('version_gate')) === '1';
   }
 
-  setVersionGate(on: boolean): void {
-    this.set('version_gate', on ? '1' : '0');
+  setVersionGate(on: boolean): Promise<void> {
+    return this.set('version_gate', on ? '1' : '0');
   }
 }

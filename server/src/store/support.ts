@@ -1,5 +1,5 @@
 import type { SupportMessage } from '../../../service/records';
-import type { Db } from '../db';
+import type { Sql } from '../sql';
 import { STORAGE_LIMITS } from '../limits';
 
 /** Sender id of every answer written by the agents. */
@@ -12,29 +12,19 @@ interface MessageRow {
   at: number;
 }
 
-export class Support {
-  private readonly thread;
-  private readonly insert;
-  private readonly dropOld;
+// Only the kept part of the thread, should older rows remain from before the limit.
+const THREAD = `SELECT * FROM (SELECT id, sender_id, message, at FROM support_messages
+   WHERE account_id = ? ORDER BY id DESC LIMIT ?) AS kept ORDER BY id`;
+const DROP_OLD = `DELETE FROM support_messages WHERE account_id = ? AND id <= (
+   SELECT id FROM support_messages WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`;
+const INSERT = 'INSERT INTO support_messages (account_id, sender_id, message, at) VALUES (?, ?, ?, ?)';
 
-  constructor(private readonly db: Db) {
-    // Only the kept part of the thread, should older rows remain from before the limit.
-    this.thread = db.prepare<[string, number], MessageRow>(
-      `SELECT * FROM (SELECT id, sender_id, message, at FROM support_messages
-         WHERE account_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
-    );
-    this.dropOld = db.prepare<[string, string, number]>(
-      `DELETE FROM support_messages WHERE account_id = ? AND id <= (
-         SELECT id FROM support_messages WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    );
-    this.insert = db.prepare<[string, string, string, number]>(
-      'INSERT INTO support_messages (account_id, sender_id, message, at) VALUES (?, ?, ?, ?)',
-    );
-  }
+export class Support {
+  constructor(private readonly sql: Sql) {}
 
   /** The account's thread in the order written. */
-  messages(accountId: string): SupportMessage[] {
-    return this.thread.all(accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT).map((row) => ({
+  async messages(accountId: string): Promise<SupportMessage[]> {
+    return (await this.sql.all<MessageRow>(THREAD, [accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT])).map((row) => ({
       _id: String(row.id),
       senderID: row.sender_id,
       message: row.message,
@@ -43,12 +33,10 @@ export class Support {
   }
 
   /** Adds a message; the oldest beyond the kept number go in the same transaction. */
-  add(accountId: string, senderId: string, message: string, at: number): void {
-    this.db
-      .transaction(() => {
-        this.insert.run(accountId, senderId, message, at);
-        this.dropOld.run(accountId, accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT);
-      })
-      .immediate();
+  add(accountId: string, senderId: string, message: string, at: number): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      await tx.run(INSERT, [accountId, senderId, message, at]);
+      await tx.run(DROP_OLD, [accountId, accountId, STORAGE_LIMITS.SUPPORT_MESSAGES_KEPT]);
+    });
   }
 }

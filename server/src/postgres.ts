@@ -1,0 +1,211 @@
+import pg from 'pg';
+import { DatabaseOpenError, MIGRATIONS, postgresStep } from './db';
+import { type Database, type Param, type Sql, UnstorableTextError } from './sql';
+
+const INT8_OID = 20;
+
+// Counts, ids and millisecond times are 64-bit in PostgreSQL; all of them fit a JavaScript number.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Connections per service process; a sign-in holds one while its PIN is checked. */
+const POOL_SIZE = 20;
+
+/** `?` placeholders become `$1, $2…` (none of the statements holds a `?` inside a quoted text). */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+
+/** Each text gets one name, so every connection prepares it once and then only binds values. */
+class Prepared {
+  private readonly names = new Map<string, { name: string; text: string }>();
+
+  of(text: string): { name: string; text: string } {
+    let entry = this.names.get(text);
+    if (entry === undefined) {
+      entry = { name: `v${this.names.size + 1}`, text: numbered(text) };
+      this.names.set(text, entry);
+    }
+    return entry;
+  }
+}
+
+function checked(params: readonly Param[]): Param[] {
+  for (const value of params)
+    if (typeof value === 'string' && value.includes('\u0000')) throw new UnstorableTextError();
+  return [...params];
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+async function query<T>(
+  on: Queryable,
+  prepared: Prepared,
+  text: string,
+  params: readonly Param[],
+): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  const { name, text: numberedText } = prepared.of(text);
+  return on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: checked(params) });
+}
+
+/** A key for PostgreSQL's advisory locks, the same in every process. */
+const LOCK_STATEMENT = 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))';
+
+class PostgresTransaction implements Sql {
+  readonly dialect = 'postgres';
+  private savepoints = 0;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly prepared: Prepared,
+  ) {}
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await query<T>(this.client, this.prepared, text, params)).rows;
+  }
+
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await query<T>(this.client, this.prepared, text, params)).rows[0];
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<number> {
+    return (await query(this.client, this.prepared, text, params)).rowCount ?? 0;
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    const name = `s${++this.savepoints}`;
+    await this.client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  async lock(key: string): Promise<void> {
+    await this.run(LOCK_STATEMENT, [key]);
+  }
+
+  /** Several statements in one text, sent unprepared: schema steps, which hold no values. */
+  async script(text: string): Promise<void> {
+    await this.client.query(text);
+  }
+}
+
+export class PostgresDatabase implements Database {
+  readonly dialect = 'postgres';
+  private readonly prepared = new Prepared();
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await query<T>(this.pool, this.prepared, text, params)).rows;
+  }
+
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await query<T>(this.pool, this.prepared, text, params)).rows[0];
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<number> {
+    return (await query(this.pool, this.prepared, text, params)).rowCount ?? 0;
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.begin(work);
+  }
+
+  async begin<T>(work: (tx: PostgresTransaction) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      try {
+        const result = await work(new PostgresTransaction(client, this.prepared));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        throw error;
+      }
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async lock(key: string): Promise<void> {
+    await this.run(LOCK_STATEMENT, [key]);
+  }
+
+  exclusive<T>(key: string, work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.transaction(async (tx) => {
+      await tx.lock(key);
+      return work(tx);
+    });
+  }
+
+  async exec(text: string): Promise<void> {
+    await this.pool.query(text);
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+/** The address without its password, for messages. */
+export function describeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    parsed.username = '';
+    parsed.search = '';
+    return parsed.toString();
+  } catch {
+    return 'the DATABASE_URL';
+  }
+}
+
+/** Every instance may start at once: one of them migrates, the others wait and find it done. */
+async function migrate(db: PostgresDatabase): Promise<void> {
+  await db.begin(async (tx) => {
+    await tx.lock('velmarind:migrate');
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
+    const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
+    if (row === undefined) await tx.run('INSERT INTO schema_version (version) VALUES (0)');
+    const done = row?.version ?? 0;
+    if (done > MIGRATIONS.length) {
+      throw new Error(`Database schema ${done} is newer than this service (${MIGRATIONS.length})`);
+    }
+    for (let step = done; step < MIGRATIONS.length; step += 1) {
+      await tx.script(postgresStep(step));
+      await tx.run('UPDATE schema_version SET version = ?', [step + 1]);
+    }
+  });
+}
+
+export async function openPostgres(url: string): Promise<PostgresDatabase> {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
+  // A connection lost while idle is replaced at the next query; it must not end the process.
+  pool.on('error', () => undefined);
+  const db = new PostgresDatabase(pool);
+  try {
+    await migrate(db);
+    return db;
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new DatabaseOpenError(`cannot open the database ${describeUrl(url)}: ${detail}`);
+  }
+}
