@@ -26,27 +26,25 @@ async function seed(app: FastifyInstance): Promise<void> {
   const { db } = app.velmarind;
   // One hash for all: hashing is measured where it belongs, in the actions that hash.
   const pinHash = await hashPin('123456789');
-  const account = db.prepare(
-    `INSERT INTO accounts (id, email, nickname, pin_hash, name, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const name = db.prepare('INSERT INTO login_names (name_key, account_id) VALUES (?, ?)');
-  const message = db.prepare('INSERT INTO support_messages (account_id, sender_id, message, at) VALUES (?, ?, ?, ?)');
-  const history = db.prepare('INSERT INTO history (account_id, program_id, at) VALUES (?, ?, ?)');
-  const program = (db.prepare('SELECT id FROM programs LIMIT 1').get() as { id: string } | undefined)?.id ?? 'none';
-  db.transaction(() => {
+  const account = `INSERT INTO accounts (id, email, nickname, pin_hash, name, created_at) VALUES (?, ?, ?, ?, ?, ?)`;
+  const name = 'INSERT INTO login_names (name_key, account_id) VALUES (?, ?)';
+  const message = 'INSERT INTO support_messages (account_id, sender_id, message, at) VALUES (?, ?, ?, ?)';
+  const history = 'INSERT INTO history (account_id, program_id, at) VALUES (?, ?, ?)';
+  const program = (await db.get<{ id: string }>('SELECT id FROM programs LIMIT 1'))?.id ?? 'none';
+  await db.transaction(async (tx) => {
     for (let n = 0; n < ACCOUNTS; n += 1) {
       const id = `bench${String(n).padStart(6, '0')}`;
-      account.run(id, `${id}@bench.test`, id, pinHash, `Bench User ${n}`, n);
-      name.run(`${id}@bench.test`, id);
-      name.run(id, id);
+      await tx.run(account, [id, `${id}@bench.test`, id, pinHash, `Bench User ${n}`, n]);
+      await tx.run(name, [`${id}@bench.test`, id]);
+      await tx.run(name, [id, id]);
       for (let m = 0; m < MESSAGES_PER_ACCOUNT; m += 1) {
         // Every other thread ends with an answer, so the inbox has both kinds to sort.
         const sender = m === MESSAGES_PER_ACCOUNT - 1 && n % 2 === 0 ? 'support' : id;
-        message.run(id, sender, `Message ${m} of ${id}`, n * 100 + m);
+        await tx.run(message, [id, sender, `Message ${m} of ${id}`, n * 100 + m]);
       }
-      for (let h = 0; h < HISTORY_PER_ACCOUNT; h += 1) history.run(id, program, n * 100 + h);
+      for (let h = 0; h < HISTORY_PER_ACCOUNT; h += 1) await tx.run(history, [id, program, n * 100 + h]);
     }
-  })();
+  });
 }
 
 interface Desk {

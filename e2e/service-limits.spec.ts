@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../scripts/free-port.cjs';
 import { DEFAULT_WRITE_QUOTAS, QUOTA_MESSAGES } from '../server/src/quotas';
 import { expect, expectDrawn, test } from './support/fixtures';
 import { e2eSettings } from './support/settings';
@@ -31,18 +31,6 @@ test('a send past the support quota shows the service’s message and gives the 
   await expect(input).toHaveValue('One too many');
   await expect(page.getByTestId('message-row')).toHaveCount(DEFAULT_WRITE_QUOTAS.support);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function answers(url: string): Promise<boolean> {
   try {

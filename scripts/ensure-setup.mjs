@@ -2,7 +2,7 @@
 // node modules from the lock file, and (with --browser) Debian's Chromium and
 // the CJK fonts that Japanese screens need (without them screenshots show boxes).
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import chromium from './find-chromium.cjs';
@@ -100,4 +100,44 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     ensureChromium();
     ensureCjkFonts();
   }
+}
+
+/** Folder of PostgreSQL's programs (initdb, pg_ctl, postgres), or null when it is not installed. */
+export function findPostgresBin() {
+  try {
+    const dir = execSync('pg_config --bindir', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    if (existsSync(join(dir, 'initdb'))) return dir;
+  } catch {
+    // No pg_config on the path: look where Debian puts each version.
+  }
+  const base = join('/usr', 'lib', 'postgresql');
+  if (!existsSync(base)) return null;
+  const versions = readdirSync(base)
+    .filter((name) => existsSync(join(base, name, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length ? join(base, versions[0], 'bin') : null;
+}
+
+/** The service tests' throw-away PostgreSQL needs Debian's package; installed where we may (root). */
+export function ensurePostgres() {
+  const found = findPostgresBin();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('PostgreSQL is missing. Install the Debian package "postgresql" (sudo apt-get install postgresql).');
+    process.exit(1);
+  }
+  console.log('Installing Debian package postgresql ...');
+  const env = 'DEBIAN_FRONTEND=noninteractive';
+  try {
+    run(`${env} apt-get install -y postgresql`);
+  } catch {
+    run('apt-get update');
+    run(`${env} apt-get install -y postgresql`);
+  }
+  const installed = findPostgresBin();
+  if (!installed) {
+    console.error('PostgreSQL is still missing after installing the package "postgresql".');
+    process.exit(1);
+  }
+  return installed;
 }

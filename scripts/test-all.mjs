@@ -2,10 +2,13 @@
 // ending with one summary line over all suites: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureCjkFonts, ensureModules } from './ensure-setup.mjs';
+import freePortModule from './free-port.cjs';
+import { startTestCluster } from './postgres-cluster.mjs';
+
+const { freePort } = freePortModule;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = [];
@@ -28,17 +31,6 @@ function run(name, command, args, env = {}, capture = false) {
 function check(name, command, args) {
   const { ok } = run(name, command, args);
   results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 ensureModules();
@@ -82,11 +74,36 @@ check('Android manifest', 'node', ['scripts/check-android-manifest.mjs']);
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => join('server', 'test', f))
     : [];
-  if (files.length) {
-    const { ok, output } = run('service tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...files], {}, true);
+  const serviceTests = (name, env) => {
+    const { ok, output } = run(name, 'npx', ['tsx', '--test', '--test-reporter=tap', ...files], env, true);
     const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
     const failed = count('fail');
-    results.push({ name: 'service tests', passed: count('pass'), failed: failed || (ok ? 0 : 1) });
+    results.push({ name, passed: count('pass'), failed: failed || (ok ? 0 : 1) });
+  };
+  if (files.length) {
+    serviceTests('service tests (SQLite)', {});
+    // The same tests again on a throw-away PostgreSQL cluster, stopped and removed whatever happens.
+    let cluster;
+    const stopCluster = () => cluster?.stop();
+    const interrupted = () => {
+      stopCluster();
+      process.exit(130);
+    };
+    process.once('exit', stopCluster);
+    process.once('SIGINT', interrupted);
+    process.once('SIGTERM', interrupted);
+    try {
+      cluster = await startTestCluster();
+      serviceTests('service tests (PostgreSQL)', { VELMARIND_TEST_POSTGRES_URL: cluster.url });
+    } catch (error) {
+      console.error(`PostgreSQL for the service tests: ${error.message}`);
+      results.push({ name: 'service tests (PostgreSQL)', passed: 0, failed: 1 });
+    } finally {
+      stopCluster();
+      cluster = undefined;
+      process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
+    }
   }
 }
 

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../scripts/free-port.cjs';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 export const SERVER_ENTRY = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
@@ -12,18 +12,6 @@ export const referenceServiceExists = (): boolean => existsSync(SERVER_ENTRY);
 export interface RunningService {
   baseUrl: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { createAccount } from '../../server/src/agent-commands';
-import { openDatabase } from '../../server/src/db';
+import { openSqlite } from '../../server/src/sqlite';
 import { STORAGE_LIMITS } from '../../server/src/limits';
 import type { CreatedReply } from '../../server/src/protocol';
 import { percentile } from '../stats';
@@ -118,11 +118,11 @@ export async function runServiceFairnessBench(): Promise<BenchResult> {
   let lockWrite = '';
   try {
     const abuser = await demoToken(service.origin);
-    const db = openDatabase(service.databasePath);
+    const db = openSqlite(service.databasePath);
     try {
       await createAccount({ db, now: Date.now }, BYSTANDER);
     } finally {
-      db.close();
+      await db.close();
     }
     const bystander = (
       await postJson<{ signedToken: string }>(service.origin, '/auth', {

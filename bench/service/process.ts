@@ -1,7 +1,10 @@
 // A TypeScript entry of this repository in a Node child process of its own, waited for until it answers.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
+import { freePort } from '../../scripts/free-port.cjs';
+
+/** A port that was free a moment ago on loopback (the one helper of every script and test). */
+export { freePort };
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -12,19 +15,6 @@ export interface RunningProcess {
   pid: number;
   /** Asks the process to end (SIGTERM, then SIGKILL after a while) and waits until it has. */
   stop(): Promise<void>;
-}
-
-/** A port that was free a moment ago on loopback. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => (port > 0 ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
 }
 
 function exited(child: ChildProcess): Promise<void> {

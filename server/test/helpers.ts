@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import type { TitleEntry } from '../../service/records';
 import { runAgent } from '../src/agent-cli';
 import { type AgentContext, createAccount } from '../src/agent-commands';
@@ -26,6 +27,29 @@ export class Clock {
 /** A folder that surely holds no web app. */
 export function missingFolder(): string {
   return path.join(os.tmpdir(), `velmarind-none-${randomBytes(6).toString('hex')}`);
+}
+
+/**
+ * Set by `npm test` for its second pass of these tests, against a throw-away PostgreSQL cluster;
+ * every test server then gets a schema of its own there instead of an in-memory SQLite database.
+ */
+const POSTGRES_URL = process.env.VELMARIND_TEST_POSTGRES_URL || undefined;
+export const onPostgres = POSTGRES_URL !== undefined;
+
+/** A new, empty database for one test server: a fresh schema on PostgreSQL, nothing on SQLite. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (POSTGRES_URL === undefined) return undefined;
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  const client = new pg.Client({ connectionString: POSTGRES_URL });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(POSTGRES_URL);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
 }
 
 export function testSettings(clock: Clock, overrides: Partial<Settings> = {}): Settings {
@@ -172,7 +196,8 @@ export async function startServer(
   catalog: CatalogFile | null = fixtureCatalog(),
 ): Promise<TestServer> {
   const clock = new Clock();
-  const app = await buildServer(testSettings(clock, overrides));
+  const databaseUrl = overrides.databasePath === undefined ? await freshDatabaseUrl() : undefined;
+  const app = await buildServer(testSettings(clock, { databaseUrl, ...overrides }));
   if (catalog) await importCatalog(app.velmarind.db, catalog, clock.now());
   return new TestServer(app, clock);
 }

@@ -122,19 +122,20 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
         const found = await agents.findByEmail(request.body.email);
         if (!found) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
         // One at a time per agent in every instance, as the app's sign-ins are, so parallel guesses cannot slip past the limit.
-        const result = await services.db.exclusive(`agent-sign-in:${found.id}`, async (sql) => {
-          const agent = await new Agents(sql).findById(found.id);
-          if (!agent) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          const check = await checkThrottled(settings, sql, agents.failures, agent.id, () =>
-            verifySecret(request.body.password, agent.password_hash),
+        // The outcome leaves the turn as a value: a refusal thrown inside would undo the failure it records.
+        const { agent, check } = await services.db.exclusive(`agent-sign-in:${found.id}`, async (sql) => {
+          const current = await new Agents(sql).findById(found.id);
+          if (!current) return { agent: undefined, check: 'wrong' as const };
+          const outcome = await checkThrottled(settings, sql, agents.failures, current.id, () =>
+            verifySecret(request.body.password, current.password_hash),
           );
-          if (check === 'locked') throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
-          if (check === 'wrong') throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
-          return agent;
+          return { agent: current, check: outcome };
         });
-        const session = await newSession(services, result);
+        if (check === 'locked') throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
+        if (check === 'wrong' || agent === undefined) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+        const session = await newSession(services, agent);
         setSessionCookie(request, reply, session.token);
-        return { agent: agentView(result), csrfToken: session.csrfToken };
+        return { agent: agentView(agent), csrfToken: session.csrfToken };
       },
     );
 
