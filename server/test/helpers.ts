@@ -234,11 +234,16 @@ export interface CliResult {
 }
 
 /** Runs the agents' command line on a database file; `stdin` is the first line of standard input. */
-export async function runCli(databasePath: string, argv: string[], stdin?: string): Promise<CliResult> {
+export async function runCli(
+  databasePath: string,
+  argv: string[],
+  stdin?: string,
+  env: Record<string, string> = {},
+): Promise<CliResult> {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAgent(argv, {
-    env: { DATABASE_PATH: databasePath },
+    env: { DATABASE_PATH: databasePath, ...env },
     out: (text) => out.push(text),
     err: (text) => err.push(text),
     ...(stdin === undefined ? {} : { readLine: () => Promise.resolve(stdin) }),

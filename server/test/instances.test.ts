@@ -1,0 +1,309 @@
+// Several service instances on one PostgreSQL database, as behind a load balancer: whatever one
+// instance does, the other sees, and the rules that count (sign-in attempts, quotas, orders)
+// hold across both. Runs in the PostgreSQL pass of the service tests.
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { CategoryInfoReply, SupportMessagesReply } from '../../service/records';
+import { freePort } from '../../scripts/free-port.cjs';
+import { createAccount, setServicePaused } from '../src/agent-commands';
+import { buildServer } from '../src/app';
+import { SettingsError } from '../src/settings';
+import { importCatalog } from '../src/store/catalog-import';
+import {
+  Clock,
+  TEST_SECRET,
+  TestServer,
+  type TestUser,
+  field,
+  fixtureCatalog,
+  freshDatabaseUrl,
+  onPostgres,
+  runCli,
+  testSettings,
+  title,
+} from './helpers';
+
+const skip = onPostgres ? false : 'needs PostgreSQL (the second pass of npm test)';
+const PIN = '123456789';
+
+/** Two instances on one fresh database; they share the clock, as machines share the time. */
+async function twoInstances(overrides: Parameters<typeof testSettings>[1] = {}): Promise<[TestServer, TestServer]> {
+  const url = await freshDatabaseUrl();
+  const clock = new Clock();
+  const settings = testSettings(clock, { databaseUrl: url, ...overrides });
+  const a = new TestServer(await buildServer(settings), clock);
+  const b = new TestServer(await buildServer(settings), clock);
+  await importCatalog(a.app.velmarind.db, fixtureCatalog(), clock.now());
+  return [a, b];
+}
+
+async function newUser(on: TestServer, nickname: string): Promise<TestUser> {
+  const created = await createAccount(on.ctx, { email: `${nickname}@example.test`, nickname, pin: PIN });
+  return { id: created.account.id, login: nickname, pin: PIN, token: await on.tokenFor(nickname, PIN) };
+}
+
+describe('two service instances on one PostgreSQL database', { skip }, () => {
+  let a: TestServer;
+  let b: TestServer;
+  let user: TestUser;
+
+  before(async () => {
+    [a, b] = await twoInstances();
+    user = await newUser(a, 'shared');
+  });
+  after(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('accepts a token signed by one instance on the other', async () => {
+    const info = await b.post('/api/getUserInfo', user.token, { pushToken: null, appVersion: '' });
+    assert.equal(field<{ _id: string }>(info, 'data')._id, user.id);
+    assert.equal((await b.post('/api/getPlaylists', user.token)).status, 200);
+  });
+
+  it('shows an edit made on one instance on the other, prepared replies included', async () => {
+    const created = await a.post('/api/create', user.token, { title: 'Evening', type: 'Category', playlist: true });
+    const category = field<string>(created, '_id');
+    const course = field<string>(
+      await a.post('/api/create', user.token, { categoryId: category, title: 'One', type: 'Course' }),
+      '_id',
+    );
+    const titles = async (on: TestServer): Promise<string[]> =>
+      ((await on.post('/api/getCategoryInfo', user.token, { _id: category })).body as CategoryInfoReply).CoursesMy.map(
+        (entry) => entry.title[0]?.text ?? '',
+      );
+    // B prepares its reply first, then A changes the category: B must not answer the old one.
+    assert.deepEqual(await titles(b), ['One']);
+    await a.call('PUT', `/api/edit/course/${course}`, { token: user.token, body: { title: 'Renamed' } });
+    assert.deepEqual(await titles(b), ['Renamed']);
+
+    const official = async (on: TestServer): Promise<string> =>
+      ((await on.post('/api/getCategoryInfo', user.token, { _id: 'cat-b' })).body as CategoryInfoReply).CategoryInfo
+        .title[0]?.text ?? '';
+    assert.equal(await official(b), 'Focus');
+    const next = fixtureCatalog();
+    next.categories = next.categories.map((entry) =>
+      entry._id === 'cat-b' ? { ...entry, title: title('Focus again') } : entry,
+    );
+    await importCatalog(a.app.velmarind.db, next, a.clock.now());
+    assert.equal(await official(b), 'Focus again');
+  });
+
+  it('pauses both instances with one switch', async () => {
+    await setServicePaused(a.ctx, true);
+    try {
+      for (const on of [a, b]) assert.equal((await on.post('/api/getPlaylists', user.token)).status, 403);
+    } finally {
+      await setServicePaused(a.ctx, false);
+    }
+    for (const on of [a, b]) assert.equal((await on.post('/api/getPlaylists', user.token)).status, 200);
+  });
+
+  it('locks an account on both after five wrong PINs spread over both', async () => {
+    const target = await newUser(a, 'guessed');
+    for (const [n, on] of [a, b, a, b, a].entries()) {
+      assert.equal((await on.signIn(target.login, '000000000')).status, 401, `attempt ${n + 1}`);
+    }
+    for (const on of [a, b]) assert.equal((await on.signIn(target.login, PIN)).status, 429);
+  });
+
+  it('lets no concurrent guesses past the limit, whichever instance they reach', async () => {
+    const target = await newUser(a, 'rushed');
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => (n % 2 === 0 ? a : b).signIn(target.login, '000000000')),
+    );
+    const statuses = guesses.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
+  });
+
+  it('ends concurrent reorders of one course through both instances in a valid order', async () => {
+    const category = field<string>(
+      await a.post('/api/create', user.token, { title: 'Busy', type: 'Category', playlist: true }),
+      '_id',
+    );
+    const course = field<string>(
+      await a.post('/api/create', user.token, { categoryId: category, title: 'Mixed', type: 'Course' }),
+      '_id',
+    );
+    const programs = ['p1', 'p2', 'p3', 'p4', 'p5', 'p1'];
+    const set = await a.post('/api/changePlaylist', user.token, {
+      courseId: course,
+      newArray: programs.map((_id) => ({ _id })),
+    });
+    assert.equal(set.status, 200);
+    const shuffled = (n: number): string[] => programs.map((_, k) => programs[(k + n) % programs.length] ?? '');
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, (_, n) =>
+        (n % 2 === 0 ? a : b).post('/api/editSoundsOrder', user.token, { id: course, sounds: shuffled(n) }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      replies.map(() => 200),
+    );
+    const info = (await b.post('/api/getCategoryInfo', user.token, { _id: category })).body as CategoryInfoReply;
+    const order = info.CoursesMy[0]?.sounds.map((sound) => sound._id) ?? [];
+    assert.deepEqual([...order].sort(), [...programs].sort(), 'a permutation of what the course held');
+
+    // Whole lists replaced at once: the course ends as exactly one of them.
+    const lists = [['p1', 'p2'], ['p3', 'p4', 'p5'], ['p6'], ['p2', 'p2', 'p2', 'p2']];
+    await Promise.all(
+      lists.map((list, n) =>
+        (n % 2 === 0 ? a : b).post('/api/changePlaylist', user.token, {
+          courseId: course,
+          newArray: list.map((_id) => ({ _id })),
+        }),
+      ),
+    );
+    const after = (await a.post('/api/getCategoryInfo', user.token, { _id: category })).body as CategoryInfoReply;
+    const final = after.CoursesMy[0]?.sounds.map((sound) => sound._id) ?? [];
+    assert.ok(
+      lists.some((list) => JSON.stringify(list) === JSON.stringify(final)),
+      JSON.stringify(final),
+    );
+  });
+
+  it('moves own categories through both instances at once and keeps each of them once', async () => {
+    const owner = await newUser(a, 'mover');
+    const ids: string[] = [];
+    for (const name of ['A', 'B', 'C', 'D']) {
+      ids.push(
+        field<string>(
+          await a.post('/api/create', owner.token, { title: name, type: 'Category', playlist: true }),
+          '_id',
+        ),
+      );
+    }
+    await Promise.all(
+      ids.flatMap((id, n) => [
+        a.post(`/api/editCategoryOrder?id=${id}&order=${n % 3}`, owner.token),
+        b.post(`/api/editCategoryOrder?id=${id}&order=${(n + 2) % 4}`, owner.token),
+      ]),
+    );
+    const listed = field<{ _id: string }[]>(await b.post('/api/getPlaylists', owner.token), 'arr').map((c) => c._id);
+    assert.deepEqual([...listed].sort(), [...ids].sort());
+  });
+});
+
+describe('write quotas across instances', { skip }, () => {
+  it('counts a user’s writes on both instances against one quota', async () => {
+    const [a, b] = await twoInstances({ writeQuotas: { support: 3, history: 120, create: 60, edit: 600 } });
+    try {
+      const user = await newUser(a, 'chatty');
+      const sent = [];
+      for (const on of [a, b, a, b])
+        sent.push((await on.post('/api/sendSupportMessage', user.token, { message: 'hi' })).status);
+      assert.deepEqual(sent, [200, 200, 200, 429]);
+      const thread = (await b.post('/api/getSupportMessages', user.token)).body as SupportMessagesReply;
+      assert.equal(thread.messages.length, 3);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});
+
+describe('settings on PostgreSQL', { skip }, () => {
+  it('refuses to start without VELMARIND_TOKEN_SECRET, naming it', async () => {
+    const settings = testSettings(new Clock(), { databaseUrl: await freshDatabaseUrl(), tokenSecret: undefined });
+    await assert.rejects(
+      () => buildServer(settings),
+      (error: unknown) => error instanceof SettingsError && /VELMARIND_TOKEN_SECRET is required/.test(error.message),
+    );
+  });
+
+  it('runs the agents’ command line on DATABASE_URL', async () => {
+    const url = (await freshDatabaseUrl()) ?? '';
+    const clock = new Clock();
+    const server = new TestServer(await buildServer(testSettings(clock, { databaseUrl: url })), clock);
+    try {
+      const made = await runCli(
+        '',
+        ['create-account', '--email', 'cli@example.test', '--nickname', 'cli', '--pin', PIN],
+        undefined,
+        {
+          DATABASE_URL: url,
+        },
+      );
+      assert.equal(made.code, 0, made.err);
+      assert.equal((await server.signIn('cli', PIN)).status, 200);
+      const status = await runCli('', ['status'], undefined, { DATABASE_URL: url });
+      assert.match(status.out, /Accounts: 1/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** The service as its own process on DATABASE_URL, for a kill in the middle of its work. */
+async function serviceProcess(url: string): Promise<{ child: ChildProcess; origin: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: url,
+      VELMARIND_TOKEN_SECRET: TEST_SECRET,
+      VELMARIND_SEED_CATALOG: 'off',
+      VELMARIND_DEMO_LOGIN: '',
+      QUOTA_SUPPORT_PER_MINUTE: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Velmarind is running at')) resolve();
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service stopped (exit ${code}):\n${output}`)));
+  });
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+// Fewer than a thread keeps, so every kept message is still there to be found.
+const BURST = 150;
+const KILL_AFTER = 20;
+
+describe('an instance killed in the middle of a burst', { skip }, () => {
+  it('loses no write it acknowledged; the other instance has them all', async () => {
+    const url = (await freshDatabaseUrl()) ?? '';
+    const clock = new Clock();
+    const survivor = new TestServer(await buildServer(testSettings(clock, { databaseUrl: url })), clock);
+    const { child, origin } = await serviceProcess(url);
+    try {
+      const user = await newUser(survivor, 'burst');
+      const acknowledged: string[] = [];
+      const send = async (n: number): Promise<void> => {
+        try {
+          const response = await fetch(`${origin}/api/sendSupportMessage`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: user.token },
+            body: JSON.stringify({ message: `m${n}` }),
+          });
+          if (response.status === 200) acknowledged.push(`m${n}`);
+          // Killed with writes still on their way, once it has answered some.
+          if (acknowledged.length === KILL_AFTER) child.kill('SIGKILL');
+        } catch {
+          // Cut off by the kill: not acknowledged, so it may or may not be kept.
+        }
+      };
+      await Promise.all(Array.from({ length: BURST }, (_, n) => send(n)));
+      assert.ok(acknowledged.length > 0, 'some writes were answered before the kill');
+      const thread = (await survivor.post('/api/getSupportMessages', user.token)).body as SupportMessagesReply;
+      const kept = new Set(thread.messages.map((message) => message.message));
+      assert.deepEqual(
+        acknowledged.filter((message) => !kept.has(message)),
+        [],
+      );
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await survivor.close();
+    }
+  });
+});
