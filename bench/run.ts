@@ -4,6 +4,7 @@ import { runAndroidModuleBench } from './android-module';
 import { runConsoleBench } from './console';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
+import { runServicePostgresBench } from './service/postgres';
 import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
@@ -14,6 +15,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['web', runWebBench],
   ['service', runServiceBench],
   ['service-fairness', runServiceFairnessBench],
+  ['service-postgres', runServicePostgresBench],
   ['webpage', runWebPageBench],
   ['console', runConsoleBench],
   ['android', runAndroidModuleBench],

@@ -1,0 +1,83 @@
+// The service on PostgreSQL: official category loads against bare Fastify answering the same
+// bytes, and `/getUserInfo` through two instances on one database against one instance, all in
+// one run on a throw-away cluster of the bench's own.
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import type { AccessibleCategoriesReply } from '../../service/records';
+import { startTestCluster } from '../../scripts/postgres-cluster.mjs';
+import type { BenchResult } from '../types';
+import { demoToken, postJson } from './client';
+import { measure, startConstantServer } from './index';
+import { runLoad } from './load';
+import { type ReferenceService, startReferenceService } from './reference';
+
+const CONNECTIONS = 10;
+const DURATION_MS = 8_000;
+const WARMUP_MS = 2_000;
+
+export async function runServicePostgresBench(): Promise<BenchResult> {
+  const notes: string[] = [];
+  const cluster = await startTestCluster();
+  const env = { DATABASE_URL: cluster.url, VELMARIND_TOKEN_SECRET: randomBytes(32).toString('hex') };
+  const services: ReferenceService[] = [];
+  try {
+    const first = await startReferenceService({ env });
+    services.push(first);
+    // The second instance finds the catalog and the demo account made by the first.
+    const second = await startReferenceService({ env });
+    services.push(second);
+    const token = await demoToken(first.origin);
+    const headers = { 'content-type': 'application/json', authorization: token };
+
+    const categories = await postJson<AccessibleCategoriesReply>(
+      first.origin,
+      '/getAllaccessibleCategories',
+      {},
+      token,
+    );
+    const official = categories.CategoriesAll[0]?._id;
+    if (official === undefined) throw new Error('the bundled catalog has no category');
+    const body = JSON.stringify({ _id: official });
+    const reply = await postJson<unknown>(first.origin, '/getCategoryInfo', { _id: official }, token);
+    const category = await measure({ url: `${first.origin}/api/getCategoryInfo`, headers, body }, first.pid);
+    const bare = await startConstantServer(reply);
+    let constant;
+    try {
+      constant = await measure({ url: `${bare.origin}/api/getCategoryInfo`, headers, body }, bare.pid);
+    } finally {
+      await bare.stop();
+      bare.done();
+    }
+
+    const userInfo = (origin: string) => ({
+      url: `${origin}/api/getUserInfo`,
+      headers,
+      body: JSON.stringify({ pushToken: null, appVersion: '3.1' }),
+    });
+    const load = { connections: CONNECTIONS, durationMs: DURATION_MS };
+    await runLoad(userInfo(first.origin), { ...load, durationMs: WARMUP_MS });
+    const one = await runLoad(userInfo(first.origin), load);
+    const [a, b] = await Promise.all([runLoad(userInfo(first.origin), load), runLoad(userInfo(second.origin), load)]);
+    const cores = os.availableParallelism();
+    notes.push(
+      `service.pg: category ${Math.round(category.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s (${category.load.bodyBytes} bytes)`,
+      `service.pg_two_instances: /getUserInfo ${Math.round(one.rps)}/s on one instance, ${Math.round(a.rps)}/s + ${Math.round(b.rps)}/s on two; ` +
+        `${CONNECTIONS} connections each, ${cores} cores shared by the instances, PostgreSQL and this load`,
+    );
+    const failed = category.load.failed + constant.load.failed + one.failed + a.failed + b.failed;
+    if (failed > 0) notes.push(`service.pg: ${failed} requests failed`);
+    return {
+      figures: {
+        'service.pg_category_rps_ratio': category.load.rps / constant.load.rps,
+        'service.pg_two_instances_rps': (a.rps + b.rps) / one.rps,
+      },
+      notes,
+      checks: [
+        `service.pg_category_rps_ratio >= 0.8: ${category.load.rps / constant.load.rps >= 0.8 ? 'met' : 'NOT met'}`,
+      ],
+    };
+  } finally {
+    for (const service of services) await service.stop();
+    cluster.stop();
+  }
+}
