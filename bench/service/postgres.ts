@@ -3,17 +3,41 @@
 // one run on a throw-away cluster of the bench's own.
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
 import type { AccessibleCategoriesReply } from '../../service/records';
 import { startTestCluster } from '../../scripts/postgres-cluster.mjs';
 import type { BenchResult } from '../types';
 import { demoToken, postJson } from './client';
 import { measure, startConstantServer } from './index';
-import { runLoad } from './load';
+import { type LoadOptions, type LoadResult, type LoadTarget, runLoad } from './load';
+import { REPO_ROOT } from './process';
 import { type ReferenceService, startReferenceService } from './reference';
 
 const CONNECTIONS = 10;
 const DURATION_MS = 8_000;
 const WARMUP_MS = 2_000;
+
+function loadInProcess(target: LoadTarget, options: LoadOptions): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load-worker.ts')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, LOAD_JOB: JSON.stringify({ target, options }) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      try {
+        if (code !== 0) throw new Error(`the load process ended with ${code}`);
+        resolve(JSON.parse(output) as LoadResult);
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+  });
+}
 
 export async function runServicePostgresBench(): Promise<BenchResult> {
   const notes: string[] = [];
@@ -56,13 +80,16 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     });
     const load = { connections: CONNECTIONS, durationMs: DURATION_MS };
     await runLoad(userInfo(first.origin), { ...load, durationMs: WARMUP_MS });
-    const one = await runLoad(userInfo(first.origin), load);
-    const [a, b] = await Promise.all([runLoad(userInfo(first.origin), load), runLoad(userInfo(second.origin), load)]);
+    const one = await loadInProcess(userInfo(first.origin), load);
+    const [a, b] = await Promise.all([
+      loadInProcess(userInfo(first.origin), load),
+      loadInProcess(userInfo(second.origin), load),
+    ]);
     const cores = os.availableParallelism();
     notes.push(
       `service.pg: category ${Math.round(category.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s (${category.load.bodyBytes} bytes)`,
       `service.pg_two_instances: /getUserInfo ${Math.round(one.rps)}/s on one instance, ${Math.round(a.rps)}/s + ${Math.round(b.rps)}/s on two; ` +
-        `${CONNECTIONS} connections each, ${cores} cores shared by the instances, PostgreSQL and this load`,
+        `${CONNECTIONS} connections each from a load process of its own, ${cores} cores shared by the instances, PostgreSQL and this load`,
     );
     const failed = category.load.failed + constant.load.failed + one.failed + a.failed + b.failed;
     if (failed > 0) notes.push(`service.pg: ${failed} requests failed`);

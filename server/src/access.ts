@@ -2,14 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, forbidden, unauthorized } from './errors';
 import { PAUSED_STATUS } from './protocol';
 import type { Services } from './services';
-import type { AccountRow } from './store/accounts';
+import type { SignedInRow } from './store/accounts';
 import { type TokenClaims, verifyToken } from './tokens';
 
 export type TokenState =
   | { kind: 'none' }
   | { kind: 'invalid' }
   | { kind: 'stale'; claims: TokenClaims }
-  | { kind: 'current'; account: AccountRow };
+  | { kind: 'current'; account: SignedInRow };
 
 /** The token as the app sends it: the raw text of the Authorization header, no scheme word. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -43,16 +43,16 @@ export async function tokenState(services: Services, request: FastifyRequest): P
   if (token === undefined) return { kind: 'none' };
   const claims = verifiedClaims(services.tokenKey, token);
   if (claims === undefined) return { kind: 'invalid' };
-  const account = await services.accounts.findById(claims.sub);
+  const account = await services.accounts.findSignedIn(claims.sub);
   if (!account || account.pin_generation !== claims.gen) return { kind: 'stale', claims };
   return { kind: 'current', account };
 }
 
 // Checked once per request, before its body is read (see routes/index.ts); handlers ask again.
-const callers = new WeakMap<FastifyRequest, AccountRow>();
+const callers = new WeakMap<FastifyRequest, SignedInRow>();
 
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
-export async function requireCaller(services: Services, request: FastifyRequest): Promise<AccountRow> {
+export async function requireCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
   const known = callers.get(request);
   if (known !== undefined) return known;
   const caller = await checkCaller(services, request);
@@ -60,7 +60,7 @@ export async function requireCaller(services: Services, request: FastifyRequest)
   return caller;
 }
 
-async function checkCaller(services: Services, request: FastifyRequest): Promise<AccountRow> {
+async function checkCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
   const state = await tokenState(services, request);
   switch (state.kind) {
     case 'none':
@@ -70,7 +70,7 @@ async function checkCaller(services: Services, request: FastifyRequest): Promise
     case 'stale':
       throw unauthorized('Sign-in is no longer valid');
     case 'current':
-      if (state.account.suspended === 1 || (await services.state.isPaused())) throw forbidden(PAUSED_STATUS);
+      if (state.account.suspended === 1 || state.account.service_paused === '1') throw forbidden(PAUSED_STATUS);
       return state.account;
     default:
       throw new HttpError(500, 'Unknown sign-in state');

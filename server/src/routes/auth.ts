@@ -97,7 +97,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     '/getUserInfo',
     { schema: userInfoSchema },
     async (request, reply) => {
-      const [paused, token] = await Promise.all([state.isPaused(), tokenState(services, request)]);
+      const token = await tokenState(services, request);
+      const paused = token.kind === 'current' ? token.account.service_paused === '1' : await state.isPaused();
       switch (token.kind) {
         case 'none':
           return { status: paused ? PAUSED_STATUS : 'ok', data: null };

@@ -15,8 +15,11 @@ import { categoryRecord } from '../store/rows';
 
 const categoryInfoSchema = { body: objectSchema({ _id: id }) };
 
+/** Owners kept of categories seen; far more than a service holds. */
+const OWNERS_KEPT = 100_000;
+
 export function catalogRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog, replies, state } = services;
+  const { catalog, replies } = services;
 
   api.post<{ Reply: AccessibleCategoriesReply }>('/getAllaccessibleCategories', async (request) => {
     const caller = await requireCaller(services, request);
@@ -28,18 +31,29 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
     return { arr: await catalog.ownCategories(caller.id) };
   });
 
+  // Who owns a category never changes, so it is kept here once seen; a category removed since
+  // has moved its version on (an import, or its owner's change count), so its reply is not found.
+  const owners = new Map<string, string | null>();
+
   // A category's reply changes only with a catalog import, or, for an own category, with an edit
-  // of its owner, so it is prepared once per version and sent as text after that.
+  // of its owner, so it is prepared once per version and sent as text after that. The caller's
+  // row brings both counts, so sending a prepared reply needs no statement of its own.
   api.post<{ Body: CategoryInfoRequest }>(
     '/getCategoryInfo',
     { schema: categoryInfoSchema },
     async (request, reply) => {
       const caller = await requireCaller(services, request);
-      const category = await visibleCategory(services, caller, request.body._id);
-      const generation = await state.catalogGeneration();
-      const version = category.owner_id === null ? generation : `${generation}:${caller.catalog_generation}`;
-      let body = replies.get(category.id, version);
+      const id = request.body._id;
+      const generation = caller.service_catalog_generation ?? '0';
+      const versionOf = (owner: string | null): string =>
+        owner === null ? generation : `${generation}:${caller.catalog_generation}`;
+      const known = owners.get(id);
+      let body =
+        known !== undefined && (known === null || known === caller.id) ? replies.get(id, versionOf(known)) : undefined;
       if (body === undefined) {
+        const category = await visibleCategory(services, caller, id);
+        if (owners.size >= OWNERS_KEPT) owners.clear();
+        owners.set(category.id, category.owner_id);
         // Older data may hold more than a user can now add: refuse rather than build an endless reply.
         if ((await catalog.countCategoryPrograms(category.id)) > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
           throw forbidden(`A category can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs`);
@@ -50,7 +64,7 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
           CoursesAll: courses.official,
           CoursesMy: courses.own,
         };
-        body = replies.set(category.id, version, JSON.stringify(info));
+        body = replies.set(category.id, versionOf(category.owner_id), JSON.stringify(info));
       }
       return reply.type('application/json; charset=utf-8').send(body);
     },

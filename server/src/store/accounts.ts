@@ -24,6 +24,15 @@ export interface AccountRow {
   catalog_generation: number;
 }
 
+/**
+ * An account with the service's switches read in the same statement: what every signed-in
+ * request needs, in one round trip to the database.
+ */
+export interface SignedInRow extends AccountRow {
+  service_paused: string | null;
+  service_catalog_generation: string | null;
+}
+
 export interface AccountProfile {
   name?: string;
   phone?: string;
@@ -102,6 +111,10 @@ export function userRecord(row: AccountRow): User {
 }
 
 const BY_ID = 'SELECT * FROM accounts WHERE id = ?';
+const SIGNED_IN = `SELECT a.*,
+     (SELECT value FROM service_state WHERE key = 'paused') AS service_paused,
+     (SELECT value FROM service_state WHERE key = 'catalog_generation') AS service_catalog_generation
+   FROM accounts a WHERE a.id = ?`;
 const BY_LOGIN = 'SELECT a.* FROM login_names n JOIN accounts a ON a.id = n.account_id WHERE n.name_key = ?';
 const NAME_TAKEN = 'SELECT 1 AS n FROM login_names WHERE name_key = ?';
 const INSERT = `INSERT INTO accounts (id, email, nickname, pin_hash, name, phone, address, blood_type, birth_date, created_at)
@@ -120,6 +133,11 @@ export class Accounts {
 
   findById(id: string): Promise<AccountRow | undefined> {
     return this.sql.get<AccountRow>(BY_ID, [id]);
+  }
+
+  /** The account of a signed-in request, with the pause switch and the catalog generation. */
+  findSignedIn(id: string): Promise<SignedInRow | undefined> {
+    return this.sql.get<SignedInRow>(SIGNED_IN, [id]);
   }
 
   /** An account by e-mail address or nickname, letter case ignored. */
