@@ -22,6 +22,7 @@ import {
 } from './agent-commands';
 import { DatabaseOpenError } from './db';
 import { openDatabase } from './open-database';
+import { UnstorableTextError } from './sql';
 import { SettingsError, databaseUrl, defaultDatabasePath } from './settings';
 import { AccountError } from './store/accounts';
 
@@ -339,7 +340,7 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
       io.err(`error: ${error.message}\n${USAGE_LINE}${line ? `\n  ${line}` : ''}`);
       return 2;
     }
-    if (error instanceof AgentError || error instanceof AccountError) {
+    if (error instanceof AgentError || error instanceof AccountError || error instanceof UnstorableTextError) {
       io.err(`error: ${error.message}`);
       return 1;
     }

@@ -4,6 +4,7 @@ import { BUSY_MESSAGE } from './busy';
 import { isBusy } from './db';
 import { HttpError } from './errors';
 import { ALLOWED_HEADERS, isLocalOrigin } from './origins';
+import { UnstorableTextError } from './sql';
 
 /** CORS, body parsing and error replies: every refusal is `{ message }`, a crash never leaks. */
 export async function setUpHttp(app: FastifyInstance): Promise<void> {
@@ -28,6 +29,7 @@ export async function setUpHttp(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
     if (isBusy(error)) return reply.code(503).send({ message: BUSY_MESSAGE });
+    if (error instanceof UnstorableTextError) return reply.code(400).send({ message: error.message });
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ message: error.message });

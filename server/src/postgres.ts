@@ -35,11 +35,9 @@ class Prepared {
   }
 }
 
-function checked(params: readonly Param[]): Param[] {
-  for (const value of params)
-    if (typeof value === 'string' && value.includes('\u0000')) throw new UnstorableTextError();
-  return [...params];
-}
+/** PostgreSQL's texts cannot hold a NUL, so nothing kept matches one: a lookup finds nothing, a write is refused. */
+const holdsNul = (params: readonly Param[]): boolean =>
+  params.some((value) => typeof value === 'string' && value.includes('\u0000'));
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -50,7 +48,7 @@ async function query<T>(
   params: readonly Param[],
 ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
   const { name, text: numberedText } = prepared.of(text);
-  return on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: checked(params) });
+  return on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: [...params] });
 }
 
 /** A key for PostgreSQL's advisory locks, the same in every process. */
@@ -66,14 +64,17 @@ class PostgresTransaction implements Sql {
   ) {}
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    if (holdsNul(params)) return [];
     return (await query<T>(this.client, this.prepared, text, params)).rows;
   }
 
   async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    if (holdsNul(params)) return undefined;
     return (await query<T>(this.client, this.prepared, text, params)).rows[0];
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<number> {
+    if (holdsNul(params)) throw new UnstorableTextError();
     return (await query(this.client, this.prepared, text, params)).rowCount ?? 0;
   }
 
@@ -107,14 +108,17 @@ export class PostgresDatabase implements Database {
   constructor(private readonly pool: pg.Pool) {}
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    if (holdsNul(params)) return [];
     return (await query<T>(this.pool, this.prepared, text, params)).rows;
   }
 
   async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    if (holdsNul(params)) return undefined;
     return (await query<T>(this.pool, this.prepared, text, params)).rows[0];
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<number> {
+    if (holdsNul(params)) throw new UnstorableTextError();
     return (await query(this.pool, this.prepared, text, params)).rowCount ?? 0;
   }
 

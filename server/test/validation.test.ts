@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, type TestUser, field, startServer } from './helpers';
+import { type TestServer, type TestUser, field, onPostgres, startServer } from './helpers';
 
 describe('malformed requests', () => {
   let server: TestServer;
@@ -85,4 +85,40 @@ describe('malformed requests', () => {
   it('keeps serving after all of this', async () => {
     assert.equal((await server.call('GET', '/api/')).status, 200);
   });
+});
+
+describe('texts holding NUL', () => {
+  let server: TestServer;
+  let user: TestUser;
+
+  before(async () => {
+    server = await startServer();
+    user = await server.user();
+  });
+  after(() => server.close());
+
+  // PostgreSQL cannot store a NUL: there a write of one is refused, SQLite keeps it as sent.
+  const written = onPostgres ? 400 : 200;
+  const cases: { name: string; url: string; body: unknown; status: number }[] = [
+    {
+      name: 'a login',
+      url: '/api/auth',
+      body: { email: 'user1\u0000', password: '123456789', expoPushToken: null, userLanguage: 'En' },
+      status: 404,
+    },
+    { name: 'a category id', url: '/api/getCategoryInfo', body: { _id: 'cat-a\u0000' }, status: 404 },
+    { name: 'a support message', url: '/api/sendSupportMessage', body: { message: 'a\u0000b' }, status: written },
+    {
+      name: 'a new category',
+      url: '/api/create',
+      body: { title: 'a\u0000b', type: 'Category', playlist: true },
+      status: 200,
+    },
+  ];
+  for (const c of cases) {
+    it(`answers ${c.name} holding NUL clearly, never with a crash`, async () => {
+      const reply = await server.post(c.url, user.token, c.body);
+      assert.equal(reply.status, c.status, JSON.stringify(reply.body));
+    });
+  }
 });
