@@ -25,6 +25,18 @@ function modulesStale() {
   return false;
 }
 
+/** Installs a Debian package (as root), refreshing the package lists when the first try fails. */
+function aptInstall(name) {
+  console.log(`Installing Debian package ${name} ...`);
+  const env = 'DEBIAN_FRONTEND=noninteractive';
+  try {
+    run(`${env} apt-get install -y ${name}`);
+  } catch {
+    run('apt-get update');
+    run(`${env} apt-get install -y ${name}`);
+  }
+}
+
 export function ensureModules() {
   if (!modulesStale()) return;
   console.log('Installing node modules from package-lock.json ...');
@@ -40,14 +52,7 @@ export function ensureChromium() {
     );
     process.exit(1);
   }
-  console.log('Installing Debian package chromium ...');
-  const env = 'DEBIAN_FRONTEND=noninteractive';
-  try {
-    run(`${env} apt-get install -y chromium`);
-  } catch {
-    run('apt-get update');
-    run(`${env} apt-get install -y chromium`);
-  }
+  aptInstall('chromium');
   if (!findChromium()) {
     console.error('Chromium is still missing after the install; set CHROMIUM_PATH.');
     process.exit(1);
@@ -79,15 +84,8 @@ export function ensureCjkFonts() {
     console.warn('Japanese text will show as boxes: install the Debian package "fonts-noto-cjk".');
     return;
   }
-  console.log('Installing Debian package fonts-noto-cjk ...');
-  const env = 'DEBIAN_FRONTEND=noninteractive';
   try {
-    try {
-      run(`${env} apt-get install -y fonts-noto-cjk`);
-    } catch {
-      run('apt-get update');
-      run(`${env} apt-get install -y fonts-noto-cjk`);
-    }
+    aptInstall('fonts-noto-cjk');
   } catch {
     // Only the pictures suffer without these fonts; the tests still run.
     console.warn('Could not install fonts-noto-cjk; Japanese text will show as boxes.');
@@ -126,14 +124,7 @@ export function ensurePostgres() {
     console.error('PostgreSQL is missing. Install the Debian package "postgresql" (sudo apt-get install postgresql).');
     process.exit(1);
   }
-  console.log('Installing Debian package postgresql ...');
-  const env = 'DEBIAN_FRONTEND=noninteractive';
-  try {
-    run(`${env} apt-get install -y postgresql`);
-  } catch {
-    run('apt-get update');
-    run(`${env} apt-get install -y postgresql`);
-  }
+  aptInstall('postgresql');
   const installed = findPostgresBin();
   if (!installed) {
     console.error('PostgreSQL is still missing after installing the package "postgresql".');

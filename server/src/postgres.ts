@@ -39,43 +39,51 @@ class Prepared {
 const holdsNul = (params: readonly Param[]): boolean =>
   params.some((value) => typeof value === 'string' && value.includes('\u0000'));
 
-type Queryable = pg.Pool | pg.PoolClient;
-
-async function query<T>(
-  on: Queryable,
-  prepared: Prepared,
-  text: string,
-  params: readonly Param[],
-): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-  const { name, text: numberedText } = prepared.of(text);
-  return on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: [...params] });
-}
-
 /** A key for PostgreSQL's advisory locks, the same in every process. */
 const LOCK_STATEMENT = 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))';
 
-class PostgresTransaction implements Sql {
+/** Prepared statements on the pool, or on the one connection of a transaction. */
+abstract class Statements {
   readonly dialect = 'postgres';
-  private savepoints = 0;
 
   constructor(
-    private readonly client: pg.PoolClient,
-    private readonly prepared: Prepared,
+    private readonly on: pg.Pool | pg.PoolClient,
+    protected readonly prepared: Prepared,
   ) {}
+
+  private query<T>(text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+    const { name, text: numberedText } = this.prepared.of(text);
+    return this.on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: [...params] });
+  }
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     if (holdsNul(params)) return [];
-    return (await query<T>(this.client, this.prepared, text, params)).rows;
+    return (await this.query<T>(text, params)).rows;
   }
 
   async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
     if (holdsNul(params)) return undefined;
-    return (await query<T>(this.client, this.prepared, text, params)).rows[0];
+    return (await this.query<T>(text, params)).rows[0];
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<number> {
     if (holdsNul(params)) throw new UnstorableTextError();
-    return (await query(this.client, this.prepared, text, params)).rowCount ?? 0;
+    return (await this.query(text, params)).rowCount ?? 0;
+  }
+
+  async lock(key: string): Promise<void> {
+    await this.run(LOCK_STATEMENT, [key]);
+  }
+}
+
+class PostgresTransaction extends Statements implements Sql {
+  private savepoints = 0;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    prepared: Prepared,
+  ) {
+    super(client, prepared);
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -91,35 +99,15 @@ class PostgresTransaction implements Sql {
     }
   }
 
-  async lock(key: string): Promise<void> {
-    await this.run(LOCK_STATEMENT, [key]);
-  }
-
   /** Several statements in one text, sent unprepared: schema steps, which hold no values. */
   async script(text: string): Promise<void> {
     await this.client.query(text);
   }
 }
 
-export class PostgresDatabase implements Database {
-  readonly dialect = 'postgres';
-  private readonly prepared = new Prepared();
-
-  constructor(private readonly pool: pg.Pool) {}
-
-  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    if (holdsNul(params)) return [];
-    return (await query<T>(this.pool, this.prepared, text, params)).rows;
-  }
-
-  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
-    if (holdsNul(params)) return undefined;
-    return (await query<T>(this.pool, this.prepared, text, params)).rows[0];
-  }
-
-  async run(text: string, params: readonly Param[] = []): Promise<number> {
-    if (holdsNul(params)) throw new UnstorableTextError();
-    return (await query(this.pool, this.prepared, text, params)).rowCount ?? 0;
+export class PostgresDatabase extends Statements implements Database {
+  constructor(private readonly pool: pg.Pool) {
+    super(pool, new Prepared());
   }
 
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -146,10 +134,6 @@ export class PostgresDatabase implements Database {
     } finally {
       client.release(broken);
     }
-  }
-
-  async lock(key: string): Promise<void> {
-    await this.run(LOCK_STATEMENT, [key]);
   }
 
   exclusive<T>(key: string, work: (sql: Sql) => Promise<T>): Promise<T> {
