@@ -74,49 +74,51 @@ export function TonesColumn(props: TonesColumnProps) {
   return (
     <View style={styles.column} testID="tones-column">
       <ToneHeaderButtons styles={styles} />
-      {/* While a tone is dragged the cover alone takes the touches below the header. */}
-      <View style={[own.body, props.draggingItem ? own.inert : null]} testID="tones-body">
-        {isAddRefused ? null : (
-          <View style={styles.buttonsRow}>
-            <ColumnButton
-              label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
-              onPress={addTicked}
-              busy={props.isAddTickedBusy}
+      {/* While a tone is dragged the cover alone takes the touches below the header, over exactly that part. */}
+      <View style={own.body}>
+        <View style={[own.body, props.draggingItem ? own.inert : null]} testID="tones-body">
+          {isAddRefused ? null : (
+            <View style={styles.buttonsRow}>
+              <ColumnButton
+                label={`${t('AdvancedPlayer.addSelectedToCourse')} (${ticked.length})`}
+                onPress={addTicked}
+                busy={props.isAddTickedBusy}
+                styles={styles}
+                testID="add-selected-programs-button"
+              />
+            </View>
+          )}
+          <View style={styles.listBox}>
+            <ListHeader
               styles={styles}
-              testID="add-selected-programs-button"
+              label={t('AdvancedPlayer.list')}
+              isLoading={toneLoading}
+              loadingTestID="tones-loading"
+            />
+            <TextInput
+              value={paging.search}
+              onChangeText={paging.handleSearch}
+              placeholder={t('SoundList.search')}
+              style={styles.input}
+              testID="tone-search"
+              accessibilityLabel={t('SoundList.search')}
+            />
+            <ProgramList
+              programs={allSounds}
+              checkedIds={checkedIds}
+              onPress={startDrag}
+              onTick={setIsChecked}
+              onScroll={paging.handleScroll}
+              lang={lang}
+              styles={styles}
+              testIDPrefix="tone"
+              testID="tone-list"
+              emptyText={paging.search.trim() !== '' && !toneLoading ? t('SoundList.noResults') : undefined}
             />
           </View>
-        )}
-        <View style={styles.listBox}>
-          <ListHeader
-            styles={styles}
-            label={t('AdvancedPlayer.list')}
-            isLoading={toneLoading}
-            loadingTestID="tones-loading"
-          />
-          <TextInput
-            value={paging.search}
-            onChangeText={paging.handleSearch}
-            placeholder={t('SoundList.search')}
-            style={styles.input}
-            testID="tone-search"
-            accessibilityLabel={t('SoundList.search')}
-          />
-          <ProgramList
-            programs={allSounds}
-            checkedIds={checkedIds}
-            onPress={startDrag}
-            onTick={setIsChecked}
-            onScroll={paging.handleScroll}
-            lang={lang}
-            styles={styles}
-            testIDPrefix="tone"
-            testID="tone-list"
-            emptyText={paging.search.trim() !== '' && !toneLoading ? t('SoundList.noResults') : undefined}
-          />
         </View>
+        {props.draggingItem ? <DragCover onPress={endDrag} /> : null}
       </View>
-      {props.draggingItem ? <DragCover onPress={endDrag} /> : null}
     </View>
   );
 }
