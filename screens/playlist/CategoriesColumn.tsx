@@ -22,6 +22,7 @@ import { AutoplayCheckBox } from './rows/AutoplayCheckBox';
 import { isOfficialCategoryId, isOwnCategory } from './rows/catalogRules';
 import { ListHeader } from './rows/ListHeader';
 import { SortList } from './rows/SortList';
+import { useNewRowReveal } from './rows/useNewRowReveal';
 import type { PlaylistStyles } from './rows/playlistStyles';
 import { PALETTE } from '../../utils/palette';
 
@@ -81,6 +82,7 @@ export function CategoriesColumn({
   }, [publicCategories, playlists, language, setSelectedCategory]);
 
   const isOfficialSelected = isOfficialCategoryId(publicCategories, selectedCategory);
+  const reveal = useNewRowReveal(list, entryKey);
   const editing = useCategoryEditing({
     list,
     setList,
@@ -88,6 +90,7 @@ export function CategoriesColumn({
     selectedCategory,
     isOfficialSelected,
     setDeleteCategories,
+    onCreateSent: reveal.expectNewRow,
   });
 
   const latest = useRef({ list, queueSounds, globalAutoplayEnabled, categoryAutoplaySettings });
@@ -169,6 +172,7 @@ export function CategoriesColumn({
             lang={lang}
             styles={styles}
             testIDPrefix="category"
+            reveal={reveal.list}
           />
         ) : (
           <CategoryNormalList
@@ -181,6 +185,7 @@ export function CategoriesColumn({
             globalAutoplayEnabled={globalAutoplayEnabled}
             categoryAutoplaySettings={categoryAutoplaySettings}
             onToggleIndividualAutoplay={toggleIndividualAutoplay}
+            reveal={reveal.list}
           />
         )}
       </View>

@@ -15,6 +15,7 @@ import { isOfficialCourseItem } from './rows/catalogRules';
 import type { DragEndParams } from './rows/draggable/DraggableList';
 import { ListHeader } from './rows/ListHeader';
 import { SortList } from './rows/SortList';
+import { useNewRowReveal } from './rows/useNewRowReveal';
 import { useReplaceQueue } from './rows/useReplaceQueue';
 
 export interface CoursesColumnProps {
@@ -45,6 +46,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
   const { t } = useTranslation();
   const dragEnd = useCallback(({ data }: DragEndParams<Course>) => setList(data), []);
 
+  const reveal = useNewRowReveal(list, courseKey);
   const editing = useCourseEditing({
     selectedCategory,
     selectedCourse,
@@ -53,6 +55,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
     categoryInfo,
     list,
     setDeleteCourses: props.setDeleteCourses,
+    onCreateSent: reveal.expectNewRow,
   });
   useCourseReactions({
     selectedCategory,
@@ -136,6 +139,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
             lang={lang}
             styles={styles}
             testIDPrefix="course"
+            reveal={reveal.list}
           />
         ) : (
           <CourseList
@@ -145,6 +149,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
             onPress={choose}
             lang={lang}
             styles={styles}
+            reveal={reveal.list}
           />
         )}
       </View>

@@ -5,6 +5,7 @@ import { isCategoryAutoplayOn } from '../../../store/playerSlice';
 import type { PlaylistStyles } from '../rows/playlistStyles';
 import { SectionDivider } from '../rows/SectionDivider';
 import { SelectableItem } from '../rows/SelectableItem';
+import type { ListReveal } from '../rows/useNewRowReveal';
 import { isDivider, type CategoryListEntry } from './categoryList';
 
 interface CategoryNormalListProps {
@@ -17,6 +18,8 @@ interface CategoryNormalListProps {
   globalAutoplayEnabled: boolean;
   categoryAutoplaySettings: Readonly<Record<string, boolean>>;
   onToggleIndividualAutoplay: (id: string) => void;
+  /** Brings a newly created category into view. */
+  reveal?: ListReveal;
 }
 
 export const entryKey = (entry: CategoryListEntry): string => (isDivider(entry) ? entry.id : entry._id);
@@ -32,6 +35,7 @@ export function CategoryNormalList({
   globalAutoplayEnabled,
   categoryAutoplaySettings,
   onToggleIndividualAutoplay,
+  reveal,
 }: CategoryNormalListProps) {
   const queued = useMemo(() => new Set(queueSounds.map((entry) => entry.categoryId)), [queueSounds]);
   const renderItem = useCallback(
@@ -67,6 +71,14 @@ export function CategoryNormalList({
     ],
   );
   return (
-    <FlatList data={list} keyExtractor={entryKey} renderItem={renderItem} style={styles.list} testID="category-list" />
+    <FlatList
+      ref={reveal?.attachList}
+      onScrollToIndexFailed={reveal?.onScrollToIndexFailed}
+      data={list}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      style={styles.list}
+      testID="category-list"
+    />
   );
 }

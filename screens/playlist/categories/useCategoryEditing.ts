@@ -22,6 +22,8 @@ interface CategoryEditingInputs {
   selectedCategory: string;
   isOfficialSelected: boolean;
   setDeleteCategories: Setter<Category[]>;
+  /** Told when a create is sent, before its reply. */
+  onCreateSent?: () => void;
 }
 
 /** Creating, retitling, reordering and deleting the user's own categories. */
@@ -32,6 +34,7 @@ export function useCategoryEditing({
   selectedCategory,
   isOfficialSelected,
   setDeleteCategories,
+  onCreateSent,
 }: CategoryEditingInputs) {
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
@@ -56,9 +59,10 @@ export function useCategoryEditing({
         dialogs.alert(t('AdvancedPlayer.categoryLimitExceeded', { count: CREATION_LIMITS.MAX_CATEGORIES }));
         return;
       }
+      onCreateSent?.();
       return dispatch(addCategory({ title, playlist: true })).finally(afterEdit);
     });
-  }, [runTitleRequest, title, playlists, t, dispatch, afterEdit]);
+  }, [runTitleRequest, title, playlists, t, onCreateSent, dispatch, afterEdit]);
 
   const handleEditCategory = useCallback(() => {
     runTitleRequest(() => {

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import type { Course } from '../../../service/records';
 import type { PlaylistStyles } from '../rows/playlistStyles';
 import { SelectableItem } from '../rows/SelectableItem';
+import type { ListReveal } from '../rows/useNewRowReveal';
 
 export interface CourseListProps {
   courses: readonly Course[];
@@ -12,6 +13,8 @@ export interface CourseListProps {
   onPress: (courseId: string) => void;
   lang: string | null;
   styles: PlaylistStyles;
+  /** Brings a newly created course into view. */
+  reveal?: ListReveal;
 }
 
 const keyOf = (course: Course) => course._id;
@@ -24,6 +27,7 @@ export const CourseList = memo(function CourseList({
   onPress,
   lang,
   styles,
+  reveal,
 }: CourseListProps) {
   const renderItem: ListRenderItem<Course> = useCallback(
     ({ item }) => (
@@ -40,5 +44,15 @@ export const CourseList = memo(function CourseList({
     ),
     [selectedCourse, onPress, lang, styles, attachedIds],
   );
-  return <FlatList data={courses} keyExtractor={keyOf} renderItem={renderItem} style={styles.list} />;
+  return (
+    <FlatList
+      ref={reveal?.attachList}
+      onScrollToIndexFailed={reveal?.onScrollToIndexFailed}
+      data={courses}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      style={styles.list}
+      testID="course-list"
+    />
+  );
 });

@@ -21,6 +21,8 @@ export interface CourseEditingInputs {
   /** The courses as the column shows them. */
   list: Course[];
   setDeleteCourses: Setter<Course[]>;
+  /** Told when a create is sent, before its reply. */
+  onCreateSent?: () => void;
 }
 
 // A title of blanks only would show as an empty row; it counts as no title.
@@ -36,6 +38,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
     categoryInfo,
     list,
     setDeleteCourses,
+    onCreateSent,
   } = inputs;
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
@@ -71,9 +74,21 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
       }
       const categoryId = selectedCategory;
       const course = selectedCourse !== '' ? selectedCourse : undefined;
+      onCreateSent?.();
       return dispatch(addCourse({ categoryId, title, course })).then(reload);
     });
-  }, [runTitleRequest, isOfficialCategory, title, categoryInfo, t, selectedCategory, selectedCourse, dispatch, reload]);
+  }, [
+    runTitleRequest,
+    isOfficialCategory,
+    title,
+    categoryInfo,
+    t,
+    selectedCategory,
+    selectedCourse,
+    onCreateSent,
+    dispatch,
+    reload,
+  ]);
 
   const handleEditCourse = useCallback(() => {
     runTitleRequest(() => {

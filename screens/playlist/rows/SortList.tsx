@@ -6,6 +6,7 @@ import type { PlaylistStyles } from './playlistStyles';
 import type { RowRecord } from './rowTypes';
 import { SectionDivider } from './SectionDivider';
 import { SortableItem } from './SortableItem';
+import type { ListReveal } from './useNewRowReveal';
 
 /** A heading between groups of rows (the category list's official and own groups). */
 export interface SortListHeading {
@@ -34,6 +35,8 @@ export interface SortListProps<R extends RowRecord, H extends SortListHeading = 
   styles: PlaylistStyles;
   /** "category", "course" or "program": the list is "<prefix>-sort-list", its rows "<prefix>-row-<id>". */
   testIDPrefix: string;
+  /** Brings a newly created row into view. */
+  reveal?: ListReveal;
 }
 
 const holds = <R,>(lock: Lock<R> | undefined, row: R): boolean =>
@@ -54,6 +57,7 @@ function SortListOf<R extends RowRecord, H extends SortListHeading = never>({
   lang,
   styles,
   testIDPrefix,
+  reveal,
 }: SortListProps<R, H>) {
   const renderItem = useCallback(
     ({ item, drag }: RenderDraggableParams<R | H>) => {
@@ -90,6 +94,7 @@ function SortListOf<R extends RowRecord, H extends SortListHeading = never>({
       renderItem={renderItem}
       onDragEnd={onDragEnd}
       fixedRowLayout={fixedRowLayout}
+      reveal={reveal}
       style={styles.list}
       testID={`${testIDPrefix}-sort-list`}
     />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, FlatList, type StyleProp, type ViewStyle } from 'react-native';
 import { DraggableCell } from './DraggableCell';
 import { DragContext, LiftedIndexContext, type DragControls } from './DragContext';
+import type { ListReveal } from '../useNewRowReveal';
 import { LiftableCell } from './LiftableCell';
 import { fixedRowListProps, moveItem, shiftOf, SORTABLE_ROW_PITCH, targetIndex } from './reorder';
 
@@ -27,6 +28,8 @@ export interface DraggableListProps<T> {
   onDragEnd: (params: DragEndParams<T>) => void;
   /** Rows 40 tall, one every 50: placed without measuring (category and course lists). */
   fixedRowLayout?: boolean;
+  /** Brings a newly created row into view. */
+  reveal?: ListReveal;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -48,6 +51,7 @@ export function DraggableList<T>({
   renderItem,
   onDragEnd,
   fixedRowLayout = false,
+  reveal,
   style,
   contentContainerStyle,
   testID,
@@ -145,6 +149,8 @@ export function DraggableList<T>({
     <DragContext.Provider value={controls}>
       <LiftedIndexContext.Provider value={lift?.from ?? null}>
         <FlatList
+          ref={reveal?.attachList}
+          onScrollToIndexFailed={reveal?.onScrollToIndexFailed}
           data={data as T[]}
           keyExtractor={keyExtractor}
           renderItem={renderCell}
