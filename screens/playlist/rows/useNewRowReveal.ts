@@ -3,6 +3,8 @@ import type { FlatList } from 'react-native';
 import { timers } from '../../../utils/platform/timers';
 import { arrivalOf } from './newRowReveal';
 
+const MAX_RETRIES = 30;
+
 /** The part of a list the reveal drives, whichever of the column's lists is shown. */
 export type RevealableList = Pick<FlatList<unknown>, 'scrollToIndex' | 'scrollToOffset'>;
 
@@ -26,7 +28,7 @@ export function useNewRowReveal<T>(entries: readonly T[], keyOf: (entry: T, inde
   const listRef = useRef<RevealableList | null>(null);
   const before = useRef<ReadonlySet<string> | null>(null);
   const keys = useRef<string[]>([]);
-  const retried = useRef(false);
+  const retries = useRef(0);
 
   const expectNewRow = useCallback(() => {
     before.current = new Set(keys.current);
@@ -39,15 +41,18 @@ export function useNewRowReveal<T>(entries: readonly T[], keyOf: (entry: T, inde
     if (arrival.kind === 'waiting') return;
     before.current = null;
     if (arrival.kind !== 'arrived') return;
-    retried.current = false;
+    retries.current = 0;
     listRef.current?.scrollToIndex({ index: arrival.index, viewPosition: 1 });
   }, [entries, keyOf]);
 
-  // A row not laid out yet: go near it by the rows' mean length, then try once more when drawn.
+  // The new row is laid out a few frames after it arrives: try again each frame, for a while,
+  // then go near it by the rows' mean length.
   const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: ScrollFailure) => {
-    listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-    if (retried.current) return;
-    retried.current = true;
+    retries.current += 1;
+    if (retries.current > MAX_RETRIES) {
+      listRef.current?.scrollToOffset({ offset: index * averageItemLength });
+      return;
+    }
     timers.requestFrame(() => listRef.current?.scrollToIndex({ index, viewPosition: 1 }));
   }, []);
 
