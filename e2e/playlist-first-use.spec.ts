@@ -82,32 +82,41 @@ test.describe("the playlist's questions", () => {
       name: 'clear all',
       prefix: 'clear-queue',
       open: async (page: Page) => {
+        await page.getByTestId('courses-attach-all').click();
+      },
+      arrange: async (page: Page) => {
         await officialCourseChosen(page);
         await page.getByTestId('courses-attach-all').click();
         await expect(page.getByTestId('courses-attach-all-attached')).toBeVisible();
-        await page.getByTestId('courses-attach-all').click();
       },
+      /** Whether what the question is about is still there: the queued courses. */
+      kept: (page: Page) => page.getByTestId('courses-attach-all-attached'),
     },
     {
       name: 'delete',
       prefix: 'delete',
       open: async (page: Page) => {
-        await signIn(page, createAccount('Dialog Tester'));
-        await page.getByTestId('category-title-input').fill('Gone set');
-        await page.getByTestId('category-add').click();
-        await page.getByTestId('category-sort-toggle').click();
         const id = (await row(page, 'category', 'Gone set').first().getAttribute('data-testid'))?.replace(
           'category-row-',
           '',
         );
         await page.getByTestId(`category-delete-${id ?? ''}`).click();
       },
+      arrange: async (page: Page) => {
+        await signIn(page, createAccount('Dialog Tester'));
+        await page.getByTestId('category-title-input').fill('Gone set');
+        await page.getByTestId('category-add').click();
+        await expect(row(page, 'category', 'Gone set')).toHaveCount(1);
+        await page.getByTestId('category-sort-toggle').click();
+      },
+      kept: (page: Page) => row(page, 'category', 'Gone set'),
     },
   ];
 
   for (const dialog of dialogs) {
     test(`${dialog.name}: Nunito, blocks the whole screen, Escape cancels`, async ({ page, pageErrors }) => {
       void pageErrors;
+      await dialog.arrange(page);
       await dialog.open(page);
       const modal = page.getByTestId(`${dialog.prefix}-modal`);
       await expect(modal).toBeVisible();
@@ -125,7 +134,33 @@ test.describe("the playlist's questions", () => {
 
       await page.keyboard.press('Escape');
       await expect(modal).toHaveCount(0);
+      await expect(dialog.kept(page)).toHaveCount(1);
       expect(await reachable(page, 'header-timer')).toBe(true);
+    });
+
+    test(`${dialog.name}: Cancel has the first focus, Enter presses the focused button`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await dialog.arrange(page);
+      const modal = page.getByTestId(`${dialog.prefix}-modal`);
+
+      // Enter at once makes the safe choice.
+      await dialog.open(page);
+      await expect(page.getByTestId(`${dialog.prefix}-cancel`)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(modal).toHaveCount(0);
+      await expect(dialog.kept(page)).toHaveCount(1);
+
+      // With the focus moved to "Yes", Enter confirms.
+      await dialog.open(page);
+      await expect(page.getByTestId(`${dialog.prefix}-cancel`)).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByTestId(`${dialog.prefix}-confirm`)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(modal).toHaveCount(0);
+      await expect(dialog.kept(page)).toHaveCount(0);
     });
   }
 });
