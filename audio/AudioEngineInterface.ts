@@ -13,7 +13,7 @@ import {
 } from './diagnostics/sampleRateEvidence';
 import * as analysis from './diagnostics/startupAnalysis';
 import { ENGINE_NOT_INITIALIZED as NOT_INITIALIZED, ENGINE_TAG as TAG } from './logTexts';
-import type { NativeToneModule } from './nativeContract';
+import { callNative, type NativeToneModule } from './nativeContract';
 import { OboeAudioManager } from './OboeAudioManager';
 import { errorMessage, isNativeEngine, type EngineType, type Logger } from './types';
 const WEB_AUDIO_RATE = 48000;
@@ -179,6 +179,30 @@ export class AudioEngineInterface {
       throw error;
     } finally {
       this.isInitialized = false;
+    }
+  }
+
+  /** An ending's long fade; on the web the per-play page makes it itself. */
+  async fadeOut(seconds: number): Promise<unknown> {
+    return this.levelCall('fadeOut', seconds);
+  }
+
+  async restoreLevel(): Promise<unknown> {
+    return this.levelCall('restoreLevel');
+  }
+
+  private async levelCall(...call: ['fadeOut', number] | ['restoreLevel']): Promise<unknown> {
+    if (!this.isInitialized) {
+      this.warnNotInitialized();
+      return undefined;
+    }
+    const module = this.currentEngineType === 'OBOE_API' ? this.audioEngine?.nativeModule : undefined;
+    if (!module) return webRecord(WEB_PLAYBACK);
+    try {
+      return call[0] === 'fadeOut' ? await callNative(module, 'fadeOut', call[1]) : await callNative(module, call[0]);
+    } catch (error) {
+      this.logger.error(`${TAG} ❌ Failed to change the output level:`, error);
+      throw error;
     }
   }
 

@@ -65,6 +65,14 @@ export interface OboeAudioModuleContract {
   stopAudio(): Promise<unknown>;
   release(): Promise<unknown>;
   setFrequencies(frequencies: unknown): Promise<unknown>;
+  /**
+   * From now, the whole output (every tone, at whatever volume) falls along one smooth curve
+   * to silence over `seconds`; tones, volume and the play state change as usual meanwhile,
+   * scaled by the curve. A later call starts a new curve from the level reached.
+   */
+  fadeOut(seconds: number): Promise<unknown>;
+  /** Ends a fade: the output level rises smoothly back to full from where it stands. */
+  restoreLevel(): Promise<unknown>;
   getPlaybackState(): Promise<PlaybackStateReply>;
   getCurrentStreamConfiguration(): Promise<StreamConfigurationReply>;
   getActualSampleRate(): Promise<ActualSampleRateReply>;

@@ -16,6 +16,7 @@ import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites 
 import { StepIcon } from './TransportIcons';
 import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter } from './types';
 import { defaultEngineFactory, useEngineControl, useEngineStartUp, useVolumeControl } from './usePlayerEngine';
+import { useEndingFade } from './useEndingFade';
 import { usePlayerReactions } from './usePlayerReactions';
 import { usePlayerTick } from './usePlayerTick';
 import { usePlayPress } from './usePlayPress';
@@ -126,7 +127,11 @@ export function Player(props: PlayerProps) {
   const latest = useRef(snapshot);
   latest.current = snapshot;
 
-  usePlayerTick(() => tick(latest.current, writes));
+  const ending = useEndingFade(engine, { isPause, soundData, playTime, value });
+  usePlayerTick(() => {
+    ending.beforeTick(latest.current);
+    tick(latest.current, writes);
+  });
   usePlayerReactions({
     ...snapshot,
     programSelectedItems: props.programSelectedItems,
@@ -170,7 +175,11 @@ export function Player(props: PlayerProps) {
 
   return (
     <View style={styles.player}>
-      <FadingTonePage html={showsPage ? pageHtml : null} testID="player-tone-page" />
+      <FadingTonePage
+        html={showsPage ? pageHtml : null}
+        fadeOutSeconds={ending.fade?.seconds ?? null}
+        testID="player-tone-page"
+      />
       {!isEmpty && localIsPause !== isPause ? (
         <ActivityIndicator testID="player-busy" size="small" color="#FFFFFF" style={styles.busy} />
       ) : null}

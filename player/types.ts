@@ -45,6 +45,10 @@ export interface PlayerEngine {
   startAudio(soundData: Program[]): Promise<unknown>;
   stopAudio(): Promise<unknown>;
   setVolume(gainValue: number): Promise<unknown>;
+  /** The whole output falls smoothly to silence over `seconds`; playing goes on meanwhile. */
+  fadeOut(seconds: number): Promise<unknown>;
+  /** Ends a fade: the level comes back smoothly. */
+  restoreLevel(): Promise<unknown>;
   release(): Promise<unknown>;
 }
 

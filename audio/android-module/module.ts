@@ -3,6 +3,7 @@
 // the library's native graph (an Oboe stream). JavaScript only schedules: every
 // gain change is one raised-cosine path (linear ramps through its points) of the
 // same timing on all 25 gains, every retune a raised-cosine path on the frequency.
+// The 25 gains meet in one level gain, which only the long fade of an ending moves.
 import type {
   ActualSampleRateReply,
   ActualStreamConfigurationReply,
@@ -16,7 +17,14 @@ import type {
   StreamConfigurationReply,
 } from '../nativeContract';
 import { TIER_NUMBERS, getQualityTierConfiguration, getQualityTierName } from '../tiers';
-import { DEFAULT_GLIDE_MS, DEFAULT_RAMP_MS, PEAK_CEILING, VOICE_COUNT } from '../tone-generator/core';
+import {
+  DEFAULT_GLIDE_MS,
+  DEFAULT_RAMP_MS,
+  DEFAULT_RESTORE_MS,
+  PEAK_CEILING,
+  VOICE_COUNT,
+  checkFadeSeconds,
+} from '../tone-generator/core';
 import { flattenFrequencySet } from '../tone-generator/frequencySet';
 import { checkVolume } from '../tone-generator/module';
 import { errorMessage } from '../types';
@@ -56,6 +64,8 @@ export interface AndroidToneModuleOptions {
   glideMs?: number;
   /** Points of each raised-cosine path (one ramp fewer). */
   curvePoints?: number;
+  /** How long the level takes to come back when a fade is cancelled. */
+  restoreMs?: number;
   /** Level before the first `setVolume`. */
   initialVolume?: number;
   /** The device's preferred rate, for the diagnostics; asked of the library by default. */
@@ -85,7 +95,13 @@ interface Stream {
   context: ToneContext;
   tier: number;
   voices: Voice[];
+  /** Where the voices meet: full but for an ending's fade. */
+  level: ToneGain;
+  levelMove: ParamMove;
 }
+
+/** A long fade gets a point every 20 ms, so its straight pieces stay far below hearing. */
+const LONG_FADE_POINTS_PER_SECOND = 50;
 
 const still = (value: number): ParamMove => ({ start: 0, duration: 0, curve: null, to: value });
 
@@ -94,6 +110,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   const lead = options.leadSeconds ?? 0.02;
   const rampSeconds = (options.rampMs ?? DEFAULT_RAMP_MS) / 1000;
   const glideSeconds = (options.glideMs ?? DEFAULT_GLIDE_MS) / 1000;
+  const restoreSeconds = (options.restoreMs ?? DEFAULT_RESTORE_MS) / 1000;
   const points = Math.max(2, options.curvePoints ?? 65);
   const devicePreferredRate = options.devicePreferredRate ?? preferredSampleRate;
   let volume = checkVolume(options.initialVolume ?? 1);
@@ -130,12 +147,15 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
         continue;
       }
       tried.push({ ...attempt, result: 'OPENED' });
-      return { context, tier, voices: buildVoices(context) };
+      const level = context.createGain();
+      level.gain.setValueAtTime(1, context.currentTime);
+      level.connect(context.destination);
+      return { context, tier, voices: buildVoices(context, level), level, levelMove: still(1) };
     }
     throw new Error('No quality tier could be opened: the audio context refused every sample rate');
   };
 
-  const buildVoices = (context: ToneContext): Voice[] => {
+  const buildVoices = (context: ToneContext, level: ToneGain): Voice[] => {
     const voices: Voice[] = [];
     const at = context.currentTime;
     for (let v = 0; v < VOICE_COUNT; v += 1) {
@@ -145,7 +165,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
       const gain = context.createGain();
       gain.gain.setValueAtTime(0, at);
       oscillator.connect(gain);
-      gain.connect(context.destination);
+      gain.connect(level);
       oscillator.start(at);
       voices.push({ oscillator, gain, gainMove: still(0), frequencyMove: still(0), target: 0 });
     }
@@ -208,6 +228,18 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     const curve = raisedCosineCurve(from, frequency, points);
     scheduleMove(param, from, curve, at, glideSeconds);
     voice.frequencyMove = { start: at, duration: glideSeconds, curve, to: frequency };
+  };
+
+  /** Moves the level gain along one raised-cosine path from where it stands. */
+  const moveLevel = (to: number, seconds: number): void => {
+    const current = open();
+    const at = current.context.currentTime + lead;
+    const from = valueAt(current.levelMove, at);
+    if (from === to && current.levelMove.to === to) return;
+    const count = Math.max(points, Math.ceil(seconds * LONG_FADE_POINTS_PER_SECOND) + 1);
+    const curve = raisedCosineCurve(from, to, count);
+    scheduleMove(current.level.gain, from, curve, at, seconds);
+    current.levelMove = { start: at, duration: seconds, curve, to };
   };
 
   const configuration = (): Record<string, unknown> => {
@@ -284,6 +316,18 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     async setFrequencies(frequencies: unknown) {
       const flat = flattenFrequencySet(frequencies);
       apply({ frequencies: flat });
+      return { success: true };
+    },
+
+    async fadeOut(seconds: number) {
+      // Never quicker than an ordinary stop, which is the shortest that does not click.
+      const duration = Math.max(checkFadeSeconds(seconds), rampSeconds);
+      moveLevel(0, duration);
+      return { success: true, fadeSeconds: duration };
+    },
+
+    async restoreLevel() {
+      moveLevel(1, restoreSeconds);
       return { success: true };
     },
 

@@ -9,6 +9,15 @@ export const VOICE_COUNT = 25;
 export const PEAK_CEILING = 0.89 * (1 - 2 ** -20);
 export const DEFAULT_RAMP_MS = 10;
 export const DEFAULT_GLIDE_MS = 20;
+/** How long the output level takes to come back when an ending's fade is cancelled. */
+export const DEFAULT_RESTORE_MS = 250;
+
+/** The one rule for a fade's length: a finite number of seconds, at least 0. */
+export function checkFadeSeconds(seconds: unknown): number {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
+    throw new RangeError(`Invalid fade length: ${String(seconds)}`);
+  return seconds;
+}
 
 /** Oscillators are re-seeded from the exact phase this often (samples). */
 const BLOCK = 512;
@@ -57,6 +66,11 @@ export class ToneCore {
   private readonly ampFrom = new Float64Array(VOICE_COUNT);
   private readonly ampTo = new Float64Array(VOICE_COUNT);
   private rampPos: number;
+  /** The output level (an ending's fade) moves along its own raised cosine, over the mix. */
+  private levelFrom = 1;
+  private levelTo = 1;
+  private levelPos = 0;
+  private levelLength = 0;
   private playing = false;
   private volume = 1;
   private frames = 0;
@@ -96,6 +110,32 @@ export class ToneCore {
   isSilent(): boolean {
     for (let v = 0; v < VOICE_COUNT; v += 1) if (this.ampFrom[v] !== 0 || this.ampTo[v] !== 0) return false;
     return true;
+  }
+
+  /** The output level at the next sample: 1 unless an ending's fade has moved it. */
+  get outputLevel(): number {
+    return this.levelAt(0);
+  }
+
+  private levelAt(offset: number): number {
+    const pos = this.levelPos + offset;
+    if (pos >= this.levelLength) return this.levelTo;
+    const shape = 0.5 - 0.5 * Math.cos((Math.PI * pos) / this.levelLength);
+    return this.levelFrom + (this.levelTo - this.levelFrom) * shape;
+  }
+
+  /**
+   * Moves the output level to `to` over `frames` samples along one raised cosine, from
+   * the level it has now; the tones go on changing underneath, scaled by it.
+   */
+  moveLevel(to: number, frames: number): void {
+    if (!(to >= 0 && to <= 1)) throw new RangeError(`Invalid level: ${to}`);
+    const from = this.levelAt(0);
+    if (from === to && this.levelTo === to) return;
+    this.levelFrom = from;
+    this.levelTo = to;
+    this.levelPos = 0;
+    this.levelLength = Math.max(1, Math.round(frames));
   }
 
   private audible(frequency: number): boolean {
@@ -219,7 +259,11 @@ export class ToneCore {
           else steady[count++] = v;
         }
         this.renderSteady(count, n);
-        for (let k = 0; k < n; k += 1) out[at + k] = mix[k] as number;
+        if (this.levelPos >= this.levelLength && this.levelTo === 1) {
+          for (let k = 0; k < n; k += 1) out[at + k] = mix[k] as number;
+        } else {
+          for (let k = 0; k < n; k += 1) out[at + k] = (mix[k] as number) * this.levelAt(k);
+        }
         if (ramping) {
           this.rampPos += n;
           if (this.rampPos >= this.rampLength) {
@@ -228,6 +272,7 @@ export class ToneCore {
           }
         }
       }
+      if (this.levelPos < this.levelLength) this.levelPos = Math.min(this.levelLength, this.levelPos + n);
       done += n;
       this.frames += n;
     }

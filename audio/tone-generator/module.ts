@@ -15,7 +15,7 @@ import type {
 } from '../nativeContract';
 import { TIER_NUMBERS, getQualityTierConfiguration, getQualityTierName, type SampleFormat } from '../tiers';
 import { errorMessage } from '../types';
-import { ToneCore, VOICE_COUNT, type ToneCoreOptions } from './core';
+import { DEFAULT_RESTORE_MS, ToneCore, VOICE_COUNT, checkFadeSeconds, type ToneCoreOptions } from './core';
 import { flattenFrequencySet } from './frequencySet';
 import {
   DEFAULT_DEVICE,
@@ -151,6 +151,20 @@ export function createOboeAudioModule(options: OboeAudioModuleOptions = {}): Obo
     async setFrequencies(frequencies: unknown) {
       const flat = flattenFrequencySet(frequencies);
       openCore().apply({ frequencies: flat });
+      return { success: true };
+    },
+
+    async fadeOut(seconds: number) {
+      const target = openCore();
+      // Never quicker than an ordinary stop, which is the shortest that does not click.
+      const frames = Math.max(Math.round(checkFadeSeconds(seconds) * target.sampleRate), target.rampLength);
+      target.moveLevel(0, frames);
+      return { success: true, fadeSeconds: frames / target.sampleRate };
+    },
+
+    async restoreLevel() {
+      const target = openCore();
+      target.moveLevel(1, (DEFAULT_RESTORE_MS / 1000) * target.sampleRate);
       return { success: true };
     },
 

@@ -1,6 +1,6 @@
 import type { Program } from '../../service/records';
 import { waveFrequencies } from './injectedCalls';
-import { FADE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, tonePage } from './pageLevels';
+import { FADE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, RESTORE_SECONDS, tonePage } from './pageLevels';
 
 const MAX_SOUNDS = 5;
 
@@ -10,17 +10,21 @@ const MAX_SOUNDS = 5;
  * All groups share one audio context and a master gain that keeps the sum
  * of the sounding tones at or under the ceiling; a single program never
  * reaches it and sounds as it always has. The sound fades in, and `stopSound()` fades it out
- * before the page is taken away, so neither end cuts the tones mid-wave.
+ * before the page is taken away, so neither end cuts the tones mid-wave. `fadeOutSound(seconds)`
+ * is an ending's long fade to silence, `restoreSound()` brings the level back from where it stands.
  */
 export function getHTMLString(soundData: readonly Program[]): string {
   const groups = soundData.slice(0, MAX_SOUNDS).map(waveFrequencies);
   return tonePage(`${RAMP_SCRIPT}
 // Nothing to fade out until tones sound.
 function stopSound() {}
+function fadeOutSound(seconds) {}
+function restoreSound() {}
 (function () {
   var groups = ${JSON.stringify(groups)};
   var CEILING = ${OUTPUT_CEILING};
   var FADE = ${FADE_SECONDS};
+  var RESTORE = ${RESTORE_SECONDS};
   var Context = window.AudioContext || window.webkitAudioContext;
   if (!Context || groups.length === 0) return;
   var context = new Context();
@@ -54,6 +58,15 @@ function stopSound() {}
     oscillator.start(now);
   });
   var stopped = false;
+  // Once stopping, the page only goes quiet: neither a fade nor a restore may follow.
+  fadeOutSound = function (seconds) {
+    if (stopped || !(seconds >= 0)) return;
+    fade.moveTo(0, context.currentTime, Math.max(FADE, seconds));
+  };
+  restoreSound = function () {
+    if (stopped) return;
+    fade.moveTo(level, context.currentTime, RESTORE);
+  };
   stopSound = function () {
     if (stopped) return;
     stopped = true;

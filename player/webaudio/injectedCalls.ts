@@ -29,5 +29,11 @@ export function buildStartSoundCall(programs: readonly Program[]): string {
 
 export const STOP_SOUND_CALL = 'stopSound();';
 
+/** Tells the per-play page to fade its tones out to silence over `seconds`. */
+export const fadeOutSoundCall = (seconds: number): string => `fadeOutSound(${seconds});`;
+
+/** Tells the per-play page to bring its level back after a fade. */
+export const RESTORE_SOUND_CALL = 'restoreSound();';
+
 /** Devices whose system version text holds "7.0" anywhere also drive the persistent page. */
 export const hasPersistentPage = (systemVersion: string): boolean => systemVersion.includes('7.0');

@@ -4,6 +4,8 @@
 export const OUTPUT_CEILING = 0.89;
 /** Fade in and out, in seconds: short enough to feel immediate, long enough not to click. */
 export const FADE_SECONDS = 0.01;
+/** How long the level takes to come back when an ending's fade is cancelled, in seconds. */
+export const RESTORE_SECONDS = 0.25;
 /** Glide between two frequencies of a sounding tone, in seconds. */
 export const GLIDE_SECONDS = 0.02;
 

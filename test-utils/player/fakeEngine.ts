@@ -52,6 +52,12 @@ export class FakeEngine implements PlayerEngine {
     this.calls.push(`setVolume ${gainValue}`);
     if (this.options.failVolume) throw new Error('no volume');
   }
+  async fadeOut(seconds: number) {
+    this.calls.push(`fadeOut ${seconds}`);
+  }
+  async restoreLevel() {
+    this.calls.push('restoreLevel');
+  }
   async release() {
     this.calls.push('release');
     if (this.options.failRelease) throw new Error('busy');
