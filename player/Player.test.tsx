@@ -306,3 +306,110 @@ it('dragging the slider sets the counter; dragged to the end the program ends on
   await ticks(1);
   expect(state().isPause).toBe(false);
 });
+
+describe('the gentle ending', () => {
+  const course = (ids: string[]) =>
+    setCourseInfo({ _id: 'K', title: [], sounds: ids.map((id) => ({ ...prog(id), course: 'K', categoryId: 'C' })) });
+  const inQueue = (queueSounds: ReturnType<typeof entry>[], order: string[]) =>
+    renderPlayer({ queueSounds, selectedCategory: 'A', selectedCourse: 'a0' }, {}, () => order);
+  const onPressed = async (index: number) => {
+    const player = await renderPlayer({ pressedSound: { ...prog(`s${index}`), index } });
+    player.store.dispatch(course(['s0', 's1']));
+    return player;
+  };
+  /** The last ten counted seconds of "00:01": from the counter at 50 to the stop on the 61st tick. */
+  const FADE = `fadeOut ${(11 * TICK_MS) / 1000}`;
+  /** The calls that change the level, a repeated stop counted once. */
+  const levelCalls = (calls: string[]) =>
+    calls
+      .filter((call) => /^(fadeOut|restoreLevel|stopAudio)/.test(call))
+      .filter((call, k, all) => call !== all[k - 1]);
+
+  it.each([
+    ['fades: ticked tones whose time runs out', () => renderPlayer({ programSelectedItems: [prog('a')] }), true],
+    ['fades: the last program of a course', () => onPressed(1), true],
+    ['fades: the last course of the last category, no autoplay', () => inQueue([entry('A', 'a0', 0, true)], []), true],
+    [
+      'fades: the last course, autoplay to a category with nothing queued',
+      () => inQueue([entry('A', 'a0', 0, true)], ['A', 'Z']),
+      true,
+    ],
+    ['no fade: a program with another after it', () => onPressed(0), false],
+    [
+      'no fade: a course with another after it',
+      () => inQueue([entry('A', 'a0', 0, true), entry('A', 'a1', 1)], []),
+      false,
+    ],
+    [
+      'no fade: the last course, autoplay to a queued category',
+      () => inQueue([entry('A', 'a0', 0, true), entry('B', 'b0', 0)], ['A', 'B']),
+      false,
+    ],
+  ])('the last ten counted seconds — %s', async (_name, setUp, fades) => {
+    const { engine, state } = await setUp();
+    await advanceTimers(0);
+    await pressPlay();
+    const from = engine.calls.length;
+    await ticks(49);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([]);
+    await ticks(1);
+    expect(time()).toBe('00:00:50 \\ 00:01:00');
+    expect(levelCalls(engine.calls.slice(from))).toEqual(fades ? [FADE] : []);
+    await ticks(10);
+    expect(state().isPause).toBe(true);
+    await ticks(1);
+    // The state changes are those of any end, on the same tick; the level comes back once silent.
+    expect(state().isPause).toBe(!fades);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(fades ? [FADE, 'stopAudio', 'restoreLevel'] : []);
+  });
+
+  const playIntoFade = async () => {
+    const player = await renderPlayer({ programSelectedItems: [prog('a')] });
+    await advanceTimers(0);
+    await pressPlay();
+    await ticks(52);
+    expect(levelCalls(player.engine.calls)).toContain(FADE);
+    return { ...player, from: player.engine.calls.length };
+  };
+
+  it.each([
+    [
+      'a pause stops as a pause does',
+      async () => fireEvent.press(screen.getByTestId('player-pause')),
+      false,
+      ['stopAudio', 'restoreLevel'],
+    ],
+    [
+      'the slider',
+      async () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 20),
+      true,
+      ['restoreLevel'],
+    ],
+    ['a new program time', async (host: () => HostState) => host().set.playTime('00:02'), true, ['restoreLevel']],
+    [
+      'a new program list',
+      async (host: () => HostState) => host().set.programSelectedItems([prog('b')]),
+      true,
+      ['restoreLevel'],
+    ],
+  ])('during the fade, %s cancels it and the level comes back', async (_name, act, playing, expected) => {
+    const { engine, host, state, from } = await playIntoFade();
+    await change(() => void act(host));
+    await advanceTimers(20);
+    expect(state().isPause).toBe(playing);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(expected);
+    // No second fade until ten counted seconds before an end again.
+    await ticks(5);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(expected);
+  });
+
+  it('a player paused during the fade and played again is not faded, and fades again before its end', async () => {
+    const { engine, from } = await playIntoFade();
+    fireEvent.press(screen.getByTestId('player-pause'));
+    await advanceTimers(20);
+    await pressPlay();
+    expect(levelCalls(engine.calls.slice(from))).toEqual(['stopAudio', 'restoreLevel']);
+    await ticks(50);
+    expect(levelCalls(engine.calls.slice(from)).at(-1)).toBe(FADE);
+  });
+});

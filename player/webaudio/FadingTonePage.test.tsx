@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { STOP_SOUND_CALL } from './injectedCalls';
+import { RESTORE_SOUND_CALL, STOP_SOUND_CALL, fadeOutSoundCall } from './injectedCalls';
 import { FadingTonePage } from './FadingTonePage';
 import { PAGE_GONE_MS } from './pageLevels';
 
@@ -76,5 +76,30 @@ describe('the per-play page', () => {
     view.rerender(<FadingTonePage html="A" />);
     await wait(0);
     expect([shownPages(), mockInjected]).toEqual([['A'], []]);
+  });
+});
+
+describe("an ending's fade", () => {
+  const FADE = fadeOutSoundCall(9.68);
+  it.each([
+    ['a cancelled fade brings the page back', [9.68, null], [`A: ${FADE}`, `A: ${RESTORE_SOUND_CALL}`]],
+    ['a fade is told once, however often drawn', [9.68, 9.68], [`A: ${FADE}`]],
+    ['a page never told to fade is not told to come back', [null, null], []],
+  ] as const)('%s', async (_name, seconds, expected) => {
+    const view = render(<FadingTonePage html="A" fadeOutSeconds={seconds[0]} />);
+    await wait(0);
+    view.rerender(<FadingTonePage html="A" fadeOutSeconds={seconds[1]} />);
+    await wait(0);
+    expect(mockInjected).toEqual(expected);
+  });
+
+  it('a faded page that goes is only stopped, and the next page starts at full level', async () => {
+    const view = render(<FadingTonePage html="A" fadeOutSeconds={9.68} />);
+    await wait(0);
+    view.rerender(<FadingTonePage html={null} />);
+    await wait(PAGE_GONE_MS);
+    view.rerender(<FadingTonePage html="B" />);
+    await wait(0);
+    expect([shownPages(), mockInjected]).toEqual([['B'], [`A: ${FADE}`, `A: ${STOP_SOUND_CALL}`]]);
   });
 });
