@@ -9,6 +9,7 @@ import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
 import { runWebPageBench } from './webpage';
+import { runWebPageEndingBench } from './webpage/ending';
 
 const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['tone', runToneBench],
@@ -17,6 +18,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['service-fairness', runServiceFairnessBench],
   ['service-postgres', runServicePostgresBench],
   ['webpage', runWebPageBench],
+  ['webpage-ending', runWebPageEndingBench],
   ['console', runConsoleBench],
   ['android', runAndroidModuleBench],
 ];

@@ -1,7 +1,8 @@
 // The per-play tone page as the app ships it (`getHTMLString`), rendered offline in Chromium through
 // the player's whole cycle: start, pause, play again, next, a program change and a last pause. Each
 // page runs its own script unchanged; its audio context is one shared OfflineAudioContext, and the
-// page going away is modelled as its output cut at once, when the player removes it.
+// page going away is modelled as its output cut at once, when the player removes it. A 'stop' with a
+// script of its own runs that call instead (`ending.ts`).
 import { getHTMLString } from '../../player/webaudio/getHTMLString';
 import { STOP_SOUND_CALL } from '../../player/webaudio/injectedCalls';
 import { PAGE_GONE_MS } from '../../player/webaudio/pageLevels';
@@ -11,7 +12,7 @@ import { highPass, peakOf } from '../tone/dsp';
 import { MIX, SAMPLE_RATE, TARGETS } from '../tone/work';
 import type { BenchResult } from '../types';
 
-type Action = { at: number; kind: 'show' | 'stop' | 'remove'; page: number; script?: string };
+export type Action = { at: number; kind: 'show' | 'stop' | 'remove'; page: number; script?: string };
 
 /** Five programs of five tones, from 25 frequencies. */
 const fivePrograms = (name: string, frequencies: readonly number[]): Program[] =>
@@ -22,7 +23,7 @@ const fivePrograms = (name: string, frequencies: readonly number[]): Program[] =
   }));
 
 /** Worst cases: all 25 tones in unison (every wave peaks together), a harmonic stack, and the tone bench's mix. */
-const LISTS: Program[][] = [
+export const LISTS: Program[][] = [
   fivePrograms('unison', new Array<number>(25).fill(432)),
   fivePrograms(
     'mix',
@@ -46,7 +47,7 @@ const STEPS: { at: number; list: number | null }[] = [
 const SECONDS = 3;
 
 /** The page's script, as the page runs it, from its document. */
-function scriptOf(html: string): string {
+export function scriptOf(html: string): string {
   const match = /<script>([\s\S]*)<\/script>/.exec(html);
   if (!match?.[1]) throw new Error('The tone page has no script');
   return match[1];
@@ -111,7 +112,7 @@ const RENDER_IN_PAGE = `async (job) => {
     context.suspend(frame / job.sampleRate).then(() => {
       for (const action of actions) {
         if (action.kind === 'show') pages.set(action.page, open(action.script));
-        else if (action.kind === 'stop') pages.get(action.page).run(job.stopCall);
+        else if (action.kind === 'stop') pages.get(action.page).run(action.script || job.stopCall);
         else pages.get(action.page).output.disconnect();
       }
       return context.resume();
@@ -123,6 +124,18 @@ const RENDER_IN_PAGE = `async (job) => {
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }`;
+
+/** Renders the pages' actions over `seconds` in a fresh Chromium. */
+export async function renderActions(executable: string, actions: Action[], seconds: number): Promise<Float32Array> {
+  const browser = await launch(executable);
+  try {
+    const page = await browser.newPage();
+    const job = { frames: seconds * SAMPLE_RATE, sampleRate: SAMPLE_RATE, actions, stopCall: STOP_SOUND_CALL };
+    return decode((await page.evaluate(`(${RENDER_IN_PAGE})(${JSON.stringify(job)})`)) as string);
+  } finally {
+    await browser.close();
+  }
+}
 
 function decode(base64: string): Float32Array {
   const bytes = Buffer.from(base64, 'base64');
@@ -139,15 +152,7 @@ export async function runWebPageBench(): Promise<BenchResult> {
     return { figures: {}, notes, checks: [] };
   }
   const { actions, events } = plan();
-  const browser = await launch(executable);
-  let out: Float32Array;
-  try {
-    const page = await browser.newPage();
-    const job = { frames: SECONDS * SAMPLE_RATE, sampleRate: SAMPLE_RATE, actions, stopCall: STOP_SOUND_CALL };
-    out = decode((await page.evaluate(`(${RENDER_IN_PAGE})(${JSON.stringify(job)})`)) as string);
-  } finally {
-    await browser.close();
-  }
+  const out = await renderActions(executable, actions, SECONDS);
   // As the tone bench's click figure: the 4 kHz high-pass's peak within ±50 ms of every change.
   const filtered = highPass(out, 4000, SAMPLE_RATE);
   const half = Math.round(0.05 * SAMPLE_RATE);
