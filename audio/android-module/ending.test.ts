@@ -1,6 +1,8 @@
 // An ending's long fade, held to the same rules on the module devices play and on the
 // tone generator it is modelled on.
 import { fakeContextFactory } from '../../test-utils/fakeAudioContext';
+import { ManualTimers } from '../../test-utils/manualTimers';
+import { AudioEngineInterface } from '../AudioEngineInterface';
 import { DEFAULT_RESTORE_MS, PEAK_CEILING } from '../tone-generator/core';
 import { createOboeAudioModule } from '../tone-generator/module';
 import type { OboeAudioModuleContract } from '../nativeContract';
@@ -118,5 +120,32 @@ describe.each(subjects)("an ending's fade on %s", (_name, make) => {
     const subject = await playing(make, 1);
     await expect(subject.module.fadeOut(seconds as number)).rejects.toThrow(RangeError);
     expect(levels(subject, 0.04)[0]).toBeCloseTo(fullLevel(1), 3);
+  });
+});
+
+describe("an ending's fade through the player's engine object", () => {
+  it.each([
+    ['an Android module', 'android', true],
+    ['the web, where the per-play page fades itself', 'web', false],
+  ] as const)('on %s, fadeOut and restoreLevel reach the module only there', async (_name, systemName, reaches) => {
+    const contexts = fakeContextFactory({ refuse: (rate) => rate > RATE });
+    const module = createAndroidToneModule({ createContext: contexts.create, leadSeconds: 0 });
+    const fadeOut = jest.spyOn(module, 'fadeOut');
+    const restoreLevel = jest.spyOn(module, 'restoreLevel');
+    // Manual timers keep the engine's scheduled analysis from outliving the test.
+    const engine = new AudioEngineInterface({
+      systemName,
+      nativeModule: module,
+      logger: { warn: () => undefined, error: () => undefined },
+      timers: new ManualTimers(),
+    });
+    try {
+      await engine.initialize();
+      await engine.fadeOut(9.68);
+      await engine.restoreLevel();
+      expect([fadeOut.mock.calls, restoreLevel.mock.calls.length]).toEqual(reaches ? [[[9.68]], 1] : [[], 0]);
+    } finally {
+      await engine.release();
+    }
   });
 });
