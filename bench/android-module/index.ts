@@ -29,6 +29,19 @@ const CLICK_JOB: AndroidModuleJob = {
   windows: [[0, 0.1 + 7 * GAP]],
 };
 
+/** An ending as the player makes it: the fade over the last 11 ticks, the stop, then the level restored. */
+const ENDING_FADE_S = (11 * 880) / 1000;
+const ENDING_JOB: AndroidModuleJob = {
+  seconds: 0.6 + ENDING_FADE_S + 0.4,
+  steps: [
+    { at: 0.1, op: 'start', set: toSet(new Array<number>(VOICE_COUNT).fill(432)) },
+    { at: 0.5, op: 'fadeOut', seconds: ENDING_FADE_S },
+    { at: 0.5 + ENDING_FADE_S, op: 'stop' },
+    { at: 0.52 + ENDING_FADE_S, op: 'restoreLevel' },
+  ],
+  windows: [[0, 0.6 + ENDING_FADE_S + 0.4]],
+};
+
 /** Mixes built to peak: every tone on one pitch in phase, a harmonic stack, and changes between them. */
 const PEAK_JOBS: AndroidModuleJob[] = [
   new Array<number>(VOICE_COUNT).fill(432),
@@ -90,11 +103,13 @@ async function moduleFigures(notes: string[]): Promise<Record<string, number>> {
     const clicks = await renderInPage(page, CLICK_JOB);
     const peaks = [clicks, ...(await Promise.all(PEAK_JOBS.map((job) => renderInPage(page, job))))];
     const frequency = await renderInPage(page, FREQUENCY_JOB);
+    const ending = await renderInPage(page, ENDING_JOB);
     notes.push(`engine.android_module: rendered at ${clicks.sampleRate} Hz (the tier the module opened)`);
     return {
       'engine.android_module.peak': Math.max(...peaks.flatMap((render) => render.windows.map((w) => peakOf(w)))),
       'engine.android_module.click_dbfs': clickDbfs(clicks),
       'engine.android_module.freq_err_mhz': frequencyErrorMhz(frequency),
+      'engine.android_module.ending_click_dbfs': clickDbfs(ending),
     };
   } finally {
     await browser.close();
@@ -110,6 +125,10 @@ export async function runAndroidModuleBench(): Promise<BenchResult> {
     [
       `engine.android_module.click_dbfs <= ${TARGETS.clickDbfs}`,
       (figures['engine.android_module.click_dbfs'] ?? NaN) <= TARGETS.clickDbfs,
+    ],
+    [
+      `engine.android_module.ending_click_dbfs <= ${TARGETS.clickDbfs}`,
+      (figures['engine.android_module.ending_click_dbfs'] ?? NaN) <= TARGETS.clickDbfs,
     ],
     [
       `engine.android_module.freq_err_mhz <= ${TARGETS.freqErrMhz}`,

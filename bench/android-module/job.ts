@@ -4,7 +4,9 @@ import type { FrequencySet } from '../../audio/types';
 export type AndroidModuleStep =
   | { at: number; op: 'start'; set: FrequencySet }
   | { at: number; op: 'stop' }
-  | { at: number; op: 'volume'; level: number };
+  | { at: number; op: 'volume'; level: number }
+  | { at: number; op: 'fadeOut'; seconds: number }
+  | { at: number; op: 'restoreLevel' };
 
 export interface AndroidModuleJob {
   seconds: number;

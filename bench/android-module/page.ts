@@ -36,7 +36,9 @@ async function runAndroidModule(job: AndroidModuleJob): Promise<AndroidModuleRen
   const run = async (step: AndroidModuleJob['steps'][number]) => {
     if (step.op === 'start') await module.startAudio(step.set);
     else if (step.op === 'stop') await module.stopAudio();
-    else await module.setVolume(step.level);
+    else if (step.op === 'volume') await module.setVolume(step.level);
+    else if (step.op === 'fadeOut') await module.fadeOut(step.seconds);
+    else await module.restoreLevel();
   };
   for (const step of job.steps) {
     if (step.at === 0) await run(step);
