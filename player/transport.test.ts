@@ -1,24 +1,11 @@
 import type { Program } from '../service/records';
-import { entry, prog, shape } from '../test-utils/player/queueFixtures';
+import { entry, playerSnapshot, prog, shape } from '../test-utils/player/queueFixtures';
 import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
 import type { PressedSound, QueueEntry } from './types';
 
 /** A player state that the writes change, as a redraw would. */
 function harness(initial: Partial<PlayerSnapshot>) {
-  const s: PlayerSnapshot = {
-    isPause: true,
-    soundData: [prog('now')],
-    value: 0,
-    playTime: '00:01',
-    queueSounds: [],
-    pressedSound: null,
-    isPlaylist: true,
-    selectedCategory: '',
-    selectedCourse: '',
-    courseSounds: [],
-    getAutoplayCategoriesInOrder: () => [],
-    ...initial,
-  };
+  const s: PlayerSnapshot = playerSnapshot(initial);
   const requested: string[] = [];
   const resolve = <T>(next: T | ((previous: T) => T), previous: T): T =>
     typeof next === 'function' ? (next as (p: T) => T)(previous) : next;

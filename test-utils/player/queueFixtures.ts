@@ -1,4 +1,5 @@
 import type { Program } from '../../service/records';
+import type { PlayerSnapshot } from '../../player/transport';
 import type { QueueEntry } from '../../player/types';
 
 /** A program record with one wave. */
@@ -28,3 +29,19 @@ export const entry = (
 /** The entries as "category/course*" texts, * marking the active ones. */
 export const shape = (queue: readonly QueueEntry[]): string[] =>
   queue.map((item) => `${item.categoryId}/${item.courseId}${item.isActive ? '*' : ''}`);
+
+/** What the player sees while playing one program of "00:01", nothing queued or pressed. */
+export const playerSnapshot = (extra: Partial<PlayerSnapshot> = {}): PlayerSnapshot => ({
+  isPause: true,
+  soundData: [prog('now')],
+  value: 0,
+  playTime: '00:01',
+  queueSounds: [],
+  pressedSound: null,
+  isPlaylist: true,
+  selectedCategory: '',
+  selectedCourse: '',
+  courseSounds: [],
+  getAutoplayCategoriesInOrder: () => [],
+  ...extra,
+});
