@@ -1,4 +1,8 @@
+import { highPass, peakOf } from '../bench/tone/dsp';
+import { getHTMLString } from '../player/webaudio/getHTMLString';
+import { RESTORE_SOUND_CALL, STOP_SOUND_CALL, fadeOutSoundCall } from '../player/webaudio/injectedCalls';
 import { expect, expectDrawn, test } from './support/fixtures';
+import { offlinePage, renderAndMeasure } from './support/toneAnalysis';
 import { tapAudioOutput, tonePageFrame } from './support/player';
 import { createAccount, signIn } from './support/user';
 
@@ -26,6 +30,33 @@ const rmsNow = () => {
   return Math.sqrt(newest.reduce((sum, x) => sum + x * x, 0) / newest.length);
 };
 
+interface AtStop {
+  rate: number;
+  samples: number[];
+}
+
+/**
+ * Runs in the tone page: when the page is told to stop, the output heard up to just after the
+ * stop's own short ramp is handed to the app's window, since the page goes away soon after.
+ */
+const keepOutputAtStop = () => {
+  const scope = window as unknown as { stopSound: () => void; __toneTaps?: AnalyserNode[] };
+  const stop = scope.stopSound;
+  scope.stopSound = () => {
+    stop();
+    setTimeout(() => {
+      const tap = scope.__toneTaps?.[scope.__toneTaps.length - 1];
+      if (!tap) return;
+      const data = new Float32Array(tap.fftSize);
+      tap.getFloatTimeDomainData(data);
+      (window.parent as unknown as { __atStop?: AtStop }).__atStop = {
+        rate: tap.context.sampleRate,
+        samples: Array.from(data),
+      };
+    }, 30);
+  };
+};
+
 test('ticked tones of one minute play steadily, then fade smoothly to silence over the last ten seconds', async ({
   page,
   pageErrors,
@@ -43,6 +74,7 @@ test('ticked tones of one minute play steadily, then fade smoothly to silence ov
   await expect(page.getByTestId('player-pause')).toBeEnabled();
   const started = Date.now();
   const frame = await tonePageFrame(page);
+  await frame.evaluate(keepOutputAtStop);
   const readings: Reading[] = [];
   // Real time, on the player's own beat: the whole minute and its end.
   while (Date.now() - started < 90_000) {
@@ -55,7 +87,8 @@ test('ticked tones of one minute play steadily, then fade smoothly to silence ov
     if (readings.length > 10 && seconds(time) === 0) break;
     await page.waitForTimeout(150);
   }
-  await expect(page.getByTestId('player-play')).toBeEnabled();
+  // Stopped (the tone column then clears its ticks, so play has nothing left to start).
+  await expect(page.getByTestId('player-pause')).toHaveCount(0);
   await expect(page.getByTestId('player-time')).toHaveText('00:00:00 \\ 00:01:00');
   await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
   test.info().attachments.push({
@@ -88,4 +121,45 @@ test('ticked tones of one minute play steadily, then fade smoothly to silence ov
   const last = readings.filter((r) => r.shown >= 59).at(-1)!;
   expect(20 * Math.log10(Math.max(last.rms, 1e-12))).toBeLessThan(-50);
   expect(end - fadeStart).toBeGreaterThan(8_000);
+
+  // The bench's click measure at the stop: the 4 kHz high-pass's peak over its last 50 ms and what follows.
+  const atStop = await page.evaluate(() => (window as unknown as { __atStop?: AtStop }).__atStop);
+  expect(atStop).toBeDefined();
+  const { rate, samples } = atStop!;
+  // The capture reaches back into the fade's last half second, which still sounds, faintly.
+  expect(peakOf(samples, 0, Math.round(0.1 * rate))).toBeGreaterThan(0);
+  const filtered = highPass(samples, 4000, rate);
+  const click = 20 * Math.log10(Math.max(peakOf(filtered, filtered.length - Math.round(0.08 * rate)), 1e-12));
+  test.info().annotations.push({ type: 'stop click (dBFS)', description: click.toFixed(1) });
+  expect(click).toBeLessThanOrEqual(-80);
+});
+
+test("the per-play page's ending fade: a raised cosine down, a smooth way back, nothing after a stop", async ({
+  page,
+}) => {
+  const one = { _id: 'one', title: [{ language: 'en', text: 'one' }], waves: { wave1: 440 } };
+  await page.setContent(offlinePage(getHTMLString([one]), 4));
+  const at = (from: number) => ({ from, to: from + 0.05 });
+  const { windows } = await renderAndMeasure(
+    page,
+    [
+      { at: 0.5, script: fadeOutSoundCall(1) },
+      { at: 1.0, script: RESTORE_SOUND_CALL },
+      { at: 2.0, script: fadeOutSoundCall(0.2) },
+      { at: 2.5, script: STOP_SOUND_CALL },
+      { at: 2.6, script: RESTORE_SOUND_CALL },
+      { at: 2.7, script: fadeOutSoundCall(1) },
+    ],
+    [at(0.3), { from: 0.95, to: 0.99 }, at(1.5), at(2.3), at(2.8)],
+    [440],
+  );
+  const [before, halfway, restored, faded, stopped] = windows.map((w) => w.amplitudes['440'] ?? NaN);
+  expect(before).toBeCloseTo(1 / 7.5, 3);
+  // 0.47 s into a one-second raised cosine: 0.5 + 0.5 cos(0.47π) of the level.
+  expect(Math.abs(halfway! / before! - (0.5 + 0.5 * Math.cos(0.47 * Math.PI)))).toBeLessThan(0.03);
+  expect(restored).toBeCloseTo(before!, 3);
+  expect(faded).toBeLessThan(1e-4);
+  // A stopped page stays silent whatever it is told.
+  expect(stopped).toBe(0);
+  expect(windows[4]!.peak).toBe(0);
 });
