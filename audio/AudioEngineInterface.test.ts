@@ -99,11 +99,45 @@ describe('calls before initialize', () => {
   });
 });
 
+describe('output level', () => {
+  it.each([
+    ['fadeOut', (e: AudioEngineInterface) => e.fadeOut(9), [9]],
+    ['restoreLevel', (e: AudioEngineInterface) => e.restoreLevel(), []],
+  ] as const)('%s goes through the manager, and nowhere before initialize or on the web', async (name, call, args) => {
+    const { engine, generator, logger } = engineOn('android');
+    const manager = engine.audioEngine as NonNullable<typeof engine.audioEngine>;
+    const routed = jest.spyOn(manager, name);
+    await expect(call(engine)).resolves.toBeUndefined();
+    expect(logger.warn.mock.calls).toEqual([[`${A} ⚠️ Audio engine not initialized`]]);
+    expect(routed).not.toHaveBeenCalled();
+
+    await engine.initialize();
+    await expect(call(engine)).resolves.toEqual({ success: true, ...(name === 'fadeOut' ? { fadeSeconds: 9 } : {}) });
+    expect(routed.mock.calls).toEqual([args]);
+    expect(jest.mocked(generator[name]).mock.calls).toEqual([args]);
+
+    manager.isInitialized = false;
+    await expect(call(engine)).rejects.toThrow('OboeAudioManager not initialized');
+    expect(jest.mocked(generator[name])).toHaveBeenCalledTimes(1);
+
+    const web = engineOn('web');
+    await web.engine.initialize();
+    await expect(call(web.engine)).resolves.toEqual({
+      success: true,
+      message: expect.any(String),
+      apiType: 'WEB_AUDIO_API',
+    });
+    expect(web.generator[name]).not.toHaveBeenCalled();
+  });
+});
+
 describe('failing manager calls', () => {
   it.each([
     ['startAudio', (e: AudioEngineInterface) => e.startAudio(sounds), `${A} ❌ Failed to start OBOE_API playback:`],
     ['stopAudio', (e: AudioEngineInterface) => e.stopAudio(), `${A} ❌ Failed to stop OBOE_API:`],
     ['setVolume', (e: AudioEngineInterface) => e.setVolume(0.5), `${A} ❌ Failed to set volume via OBOE_API:`],
+    ['fadeOut', (e: AudioEngineInterface) => e.fadeOut(6), `${A} ❌ Failed to change the output level:`],
+    ['restoreLevel', (e: AudioEngineInterface) => e.restoreLevel(), `${A} ❌ Failed to change the output level:`],
   ] as const)('%s logs and passes the failure on', async (native, call, logged) => {
     const { engine, generator, logger } = engineOn('android');
     await engine.initialize();

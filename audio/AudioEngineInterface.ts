@@ -13,7 +13,7 @@ import {
 } from './diagnostics/sampleRateEvidence';
 import * as analysis from './diagnostics/startupAnalysis';
 import { ENGINE_NOT_INITIALIZED as NOT_INITIALIZED, ENGINE_TAG as TAG } from './logTexts';
-import { callNative, type NativeToneModule } from './nativeContract';
+import type { NativeToneModule } from './nativeContract';
 import { OboeAudioManager } from './OboeAudioManager';
 import { errorMessage, isNativeEngine, type EngineType, type Logger } from './types';
 const WEB_AUDIO_RATE = 48000;
@@ -196,10 +196,9 @@ export class AudioEngineInterface {
       this.warnNotInitialized();
       return undefined;
     }
-    const module = this.currentEngineType === 'OBOE_API' ? this.audioEngine?.nativeModule : undefined;
-    if (!module) return webRecord(WEB_PLAYBACK);
+    if (this.currentEngineType !== 'OBOE_API' || !this.audioEngine) return webRecord(WEB_PLAYBACK);
     try {
-      return call[0] === 'fadeOut' ? await callNative(module, 'fadeOut', call[1]) : await callNative(module, call[0]);
+      return call[0] === 'fadeOut' ? await this.audioEngine.fadeOut(call[1]) : await this.audioEngine.restoreLevel();
     } catch (error) {
       this.logger.error(`${TAG} ❌ Failed to change the output level:`, error);
       throw error;

@@ -117,6 +117,8 @@ describe('before initialize', () => {
     ['stopAudio', (m: OboeAudioManager) => m.stopAudio(), 'stopAudio'],
     ['setVolume', (m: OboeAudioManager) => m.setVolume(0.5), 'setVolume'],
     ['setFrequencies', (m: OboeAudioManager) => m.setFrequencies(silentFrequencySet()), 'setFrequencies'],
+    ['fadeOut', (m: OboeAudioManager) => m.fadeOut(8), 'fadeOut'],
+    ['restoreLevel', (m: OboeAudioManager) => m.restoreLevel(), 'restoreLevel'],
   ] as const)('%s fails and sends nothing', async (_label, call, native) => {
     const { manager, generator, logger } = setup();
     await expect(call(manager)).rejects.toThrow(NOT_INIT);
@@ -235,6 +237,31 @@ describe('playback', () => {
     await start;
     expect(manager.currentState).toBe('playing');
   });
+});
+
+describe('output level', () => {
+  it.each([
+    ['fadeOut', (m: OboeAudioManager) => m.fadeOut(7.5), [7.5], 'Failed to fade out:'],
+    ['restoreLevel', (m: OboeAudioManager) => m.restoreLevel(), [], 'Failed to restore level:'],
+  ] as const)(
+    '%s reaches the generator once, and a refusal is logged and passed on',
+    async (native, call, args, text) => {
+      const { manager, generator, logger } = await ready();
+      await manager.startAudio([{ waves: { wave1: 432 } }]);
+      const sent = jest.mocked(generator[native]);
+      await expect(call(manager)).resolves.toEqual(await sent.mock.results[0]?.value);
+      expect(sent.mock.calls).toEqual([args]);
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(manager).toMatchObject({ currentState: 'playing', currentVolume: 0.033 });
+
+      sent.mockRejectedValueOnce(new Error('stream lost'));
+      await expect(call(manager)).rejects.toThrow('stream lost');
+      expect(logger.error.mock.calls).toEqual([
+        [`${T} ❌ ${text}`, expect.objectContaining({ message: 'stream lost' })],
+      ]);
+      expect(manager.currentState).toBe('playing');
+    },
+  );
 });
 
 describe('release', () => {

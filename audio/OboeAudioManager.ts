@@ -193,6 +193,28 @@ export class OboeAudioManager {
     }
   }
 
+  /** One long fade of the level gain over `seconds`; the playing tones keep running. */
+  async fadeOut(seconds: number): Promise<unknown> {
+    const module = this.requireInitialized();
+    try {
+      return await callNative(module, 'fadeOut', seconds);
+    } catch (error) {
+      this.error('Failed to fade out:', error);
+      throw error;
+    }
+  }
+
+  /** Cancels a fade: the level gain comes back to full. */
+  async restoreLevel(): Promise<unknown> {
+    const module = this.requireInitialized();
+    try {
+      return await callNative(module, 'restoreLevel');
+    } catch (error) {
+      this.error('Failed to restore level:', error);
+      throw error;
+    }
+  }
+
   async getPlaybackState(): Promise<string> {
     if (!this.isInitialized) return 'not_initialized';
     try {
