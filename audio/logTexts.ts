@@ -12,3 +12,7 @@ export const ENGINE_NOT_INITIALIZED = 'Audio engine not initialized';
 // error of `initialize` and friends; the reports and diagnoses name the registered module instead.
 export const PLAYBACK_MODULE_MISSING = 'Oboe Audio Module not available';
 export const REGISTERED_MODULE_MISSING = `${NATIVE_MODULE_NAME} not available`;
+
+// What the generator itself (the Android module and the tone generator alike) answers to a
+// playback call made before its own `initialize`.
+export const MODULE_NOT_INITIALIZED = `${NATIVE_MODULE_NAME} not initialized`;

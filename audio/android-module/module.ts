@@ -16,6 +16,7 @@ import type {
   QualityTierSupportReply,
   StreamConfigurationReply,
 } from '../nativeContract';
+import { MODULE_NOT_INITIALIZED as NOT_INITIALIZED } from '../logTexts';
 import { TIER_NUMBERS, getQualityTierConfiguration, getQualityTierName } from '../tiers';
 import {
   DEFAULT_GLIDE_MS,
@@ -42,7 +43,6 @@ import { attachAudioClock } from './clock';
 import { openLibraryContext, preferredSampleRate } from './library';
 
 const SOURCE = 'REACT_NATIVE_AUDIO_API';
-const NOT_INITIALIZED = 'OboeAudioModule not initialized';
 const PHASE = '2.2';
 /** What the library's Android side asks Oboe for; the stream it gets is not reported back. */
 const REQUESTED = {

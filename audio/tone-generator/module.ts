@@ -13,6 +13,7 @@ import type {
   QualityTierSupportReply,
   StreamConfigurationReply,
 } from '../nativeContract';
+import { MODULE_NOT_INITIALIZED as NOT_INITIALIZED } from '../logTexts';
 import { TIER_NUMBERS, getQualityTierConfiguration, getQualityTierName, type SampleFormat } from '../tiers';
 import { errorMessage } from '../types';
 import { DEFAULT_RESTORE_MS, ToneCore, VOICE_COUNT, checkFadeSeconds, type ToneCoreOptions } from './core';
@@ -27,7 +28,6 @@ import {
 } from './tierFallback';
 
 const SOURCE = 'OBOE_TONE_GENERATOR';
-const NOT_INITIALIZED = 'OboeAudioModule not initialized';
 const PHASE = '2.2';
 
 export interface OboeAudioModuleOptions extends ToneCoreOptions {
