@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { io } from 'socket.io-client';
 import { i18n } from '../i18n';
-import { buildStartSoundCall, STOP_SOUND_CALL } from '../player/webaudio/injectedCalls';
+import { publishEndingFade } from '../player/endingChannel';
+import {
+  buildStartSoundCall,
+  fadeOutSoundCall,
+  RESTORE_SOUND_CALL,
+  STOP_SOUND_CALL,
+} from '../player/webaudio/injectedCalls';
 import { API_BASE_URL } from '../service/config';
 import type { Program } from '../service/records';
 import { setIsSuspended, setToken } from '../store/authSlice';
@@ -263,6 +269,8 @@ describe('MainScreen', () => {
       course: `course-${id}`,
       categoryId: 'cat-1',
     }));
+    // The fade is the player's, published where the root screen reads it; none outlives a test.
+    afterEach(() => act(() => publishEndingFade(null)));
 
     it('posts one history entry per sounding program each time playback starts or the programs change', async () => {
       const { store, service } = startApp({
@@ -325,6 +333,39 @@ describe('MainScreen', () => {
       });
       const calls = mockPage.injectJavaScript.mock.calls.map(([script]) => script as string);
       expect(calls).toEqual(drives ? [STOP_SOUND_CALL, buildStartSoundCall(five), STOP_SOUND_CALL] : []);
+    });
+
+    it.each<[string, boolean]>([
+      ['7.0', true],
+      ['7.1', false],
+    ])("on system version %s the persistent page follows the ending's fade: %s", async (systemVersion, drives) => {
+      mockFacts.systemVersion = systemVersion;
+      const { store } = startApp();
+      await advanceTimers(0);
+      const injected = () => mockPage.injectJavaScript.mock.calls.map(([script]) => script as string);
+      const step = async (change: () => void) => {
+        await act(async () => change());
+        const calls = injected();
+        mockPage.injectJavaScript.mockClear();
+        return calls;
+      };
+      const start = buildStartSoundCall(five);
+      const steps: [string, () => void, string[]][] = [
+        ['a fade while stopped', () => publishEndingFade(4), []],
+        ['a cancel while stopped', () => publishEndingFade(null), []],
+        ['a start', () => (store.dispatch(setSoundData(five)), store.dispatch(setIsPause(true))), [start]],
+        ['a fade', () => publishEndingFade(5.5), [fadeOutSoundCall(5.5)]],
+        ['a cancel', () => publishEndingFade(null), [RESTORE_SOUND_CALL]],
+        ['another fade', () => publishEndingFade(3), [fadeOutSoundCall(3)]],
+        ['the stop that ends it', () => store.dispatch(setIsPause(false)), [STOP_SOUND_CALL]],
+        ['its end of fade once silent', () => publishEndingFade(null), []],
+        ['a new start, at full level by itself', () => store.dispatch(setIsPause(true)), [start]],
+        ['a fade again', () => publishEndingFade(2), [fadeOutSoundCall(2)]],
+      ];
+      await step(() => undefined);
+      for (const [name, change, expected] of steps) {
+        expect([name, await step(change)]).toEqual([name, drives ? expected : []]);
+      }
     });
   });
 

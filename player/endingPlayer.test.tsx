@@ -10,6 +10,7 @@ import { PlayerHost, type HostState } from '../test-utils/player/playerHarness';
 import { entry, prog } from '../test-utils/player/queueFixtures';
 import { setCourseInfo } from '../store/subscriptionSlice';
 import { ENDING_COUNTED_SECONDS } from './ending';
+import { currentEndingFade } from './endingChannel';
 import { PLAY_DELAY_MS } from './usePlayPress';
 import { TICK_MS } from './usePlayerTick';
 
@@ -74,7 +75,8 @@ const onPressed = async (index: number) => {
 
 /** "00:01" counts to 60 and stops on the 61st tick; the fade covers the ticks from 50 to that one. */
 const FADE_FROM = 60 - ENDING_COUNTED_SECONDS;
-const FADE = `fadeOut ${((ENDING_COUNTED_SECONDS + 1) * TICK_MS) / 1000}`;
+const FADE_SECONDS = ((ENDING_COUNTED_SECONDS + 1) * TICK_MS) / 1000;
+const FADE = `fadeOut ${FADE_SECONDS}`;
 /** The calls that change the level, a repeated stop counted once. */
 const levelCalls = (calls: string[]) =>
   calls.filter((call) => /^(fadeOut|restoreLevel|stopAudio)/.test(call)).filter((call, k, all) => call !== all[k - 1]);
@@ -111,15 +113,19 @@ describe('the gentle ending', () => {
     const from = engine.calls.length;
     await ticks(FADE_FROM - 1);
     expect(levelCalls(engine.calls.slice(from))).toEqual([]);
+    expect(currentEndingFade()).toBeNull();
     await ticks(1);
     expect(time()).toBe(`00:00:${FADE_FROM} \\ 00:01:00`);
     expect(levelCalls(engine.calls.slice(from))).toEqual(fades ? [FADE] : []);
     await ticks(ENDING_COUNTED_SECONDS);
     expect(state().isPause).toBe(true);
+    // Published for the pages outside the player, for as long as it runs.
+    expect(currentEndingFade()).toBe(fades ? FADE_SECONDS : null);
     await ticks(1);
     // The state changes are those of any end, on the same tick; the level comes back once silent.
     expect(state().isPause).toBe(!fades);
     expect(levelCalls(engine.calls.slice(from))).toEqual(fades ? [FADE, 'stopAudio', 'restoreLevel'] : []);
+    expect(currentEndingFade()).toBeNull();
   });
 
   const playIntoFade = async (
@@ -156,6 +162,13 @@ describe('the gentle ending', () => {
     // No second fade until ten counted seconds before an end again.
     await ticks(5);
     expect(levelCalls(engine.calls.slice(from))).toEqual(expected);
+  });
+
+  it('a player taken away during the fade leaves no fade published', async () => {
+    const { view } = await playIntoFade();
+    expect(currentEndingFade()).toBe(FADE_SECONDS);
+    view.unmount();
+    expect(currentEndingFade()).toBeNull();
   });
 
   it('a pause of the last program of a course, which keeps its counter, cancels the fade too', async () => {

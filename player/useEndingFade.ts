@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Program } from '../service/records';
 import { endingStep } from './ending';
+import { publishEndingFade } from './endingChannel';
 import type { PlayerSnapshot } from './transport';
 import type { PlayerEngine } from './types';
 
@@ -59,6 +60,11 @@ export function useEndingFade(engine: PlayerEngine | null, inputs: EndingInputs)
     };
     void change();
   }, [fade, engine]);
+
+  // Published for the pages outside the player, which fade along; nothing is left fading once it goes.
+  const seconds = fade?.seconds ?? null;
+  useEffect(() => publishEndingFade(seconds), [seconds]);
+  useEffect(() => () => publishEndingFade(null), []);
 
   const beforeTick = (s: PlayerSnapshot) => {
     const step = endingStep(s, fading.current);

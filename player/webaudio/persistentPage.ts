@@ -1,4 +1,4 @@
-import { FADE_SECONDS, GLIDE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, tonePage } from './pageLevels';
+import { FADE_SECONDS, GLIDE_SECONDS, OUTPUT_CEILING, RAMP_SCRIPT, RESTORE_SECONDS, tonePage } from './pageLevels';
 
 const clampGain = (gainValue: number): number => (Number.isFinite(gainValue) ? Math.min(1, Math.max(0, gainValue)) : 1);
 
@@ -7,7 +7,9 @@ const clampGain = (gainValue: number): number => (Number.isFinite(gainValue) ? M
  * all under a master gain of `gainValue`. `startSound` retunes them; a tone
  * is silenced by fading its gain to 0 along a raised cosine (a 0 Hz oscillator would hold its last
  * sample as a DC level), a sounding tone glides to its new frequency, and the
- * sounding tones share the ceiling so their sum never clips.
+ * sounding tones share the ceiling so their sum never clips. `fadeOutSound(seconds)` is an
+ * ending's long fade of the master gain to silence and `restoreSound()` brings it back from where
+ * it stands; a start that sounds a tone brings it back too, so a new play is never left faded.
  */
 export function getPersistentPageString(gainValue: number): string {
   return tonePage(`${RAMP_SCRIPT}
@@ -15,11 +17,12 @@ var GAIN = ${clampGain(gainValue)};
 var CEILING = ${OUTPUT_CEILING};
 var FADE = ${FADE_SECONDS};
 var GLIDE = ${GLIDE_SECONDS};
+var RESTORE = ${RESTORE_SECONDS};
 var SIZE = 25;
 var Context = window.AudioContext || window.webkitAudioContext;
 var context = new Context();
 var master = context.createGain();
-master.gain.value = GAIN;
+var masterLevel = new Ramp(master.gain, GAIN, context.sampleRate);
 master.connect(context.destination);
 var oscillators = [];
 var levels = [];
@@ -48,6 +51,10 @@ function startSound(list, _gain) {
   for (var i = 0; i < count; i += 1) wanted[i] = hertz(list[i]);
   var sounding = wanted.filter(function (f) { return f > 0; }).length;
   var level = sounding > 0 ? Math.min(1, CEILING / sounding) : 0;
+  if (sounding > 0 && masterLevel.to !== GAIN) {
+    var wasSounding = tones.some(function (f) { return f > 0; });
+    masterLevel.moveTo(GAIN, now, wasSounding ? RESTORE : FADE);
+  }
   for (var j = 0; j < SIZE; j += 1) {
     if (!oscillators[j]) {
       var gain = context.createGain();
@@ -74,6 +81,15 @@ function startSound(list, _gain) {
   if (context.state === 'suspended') {
     Promise.resolve(context.resume()).catch(function () {});
   }
+}
+
+function fadeOutSound(seconds) {
+  if (!(seconds >= 0)) return;
+  masterLevel.moveTo(0, context.currentTime, Math.max(FADE, seconds));
+}
+
+function restoreSound() {
+  masterLevel.moveTo(GAIN, context.currentTime, RESTORE);
 }
 
 function stopSound() {
