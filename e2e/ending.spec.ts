@@ -1,6 +1,13 @@
 import { highPass, peakOf } from '../bench/tone/dsp';
 import { getHTMLString } from '../player/webaudio/getHTMLString';
-import { RESTORE_SOUND_CALL, STOP_SOUND_CALL, fadeOutSoundCall } from '../player/webaudio/injectedCalls';
+import {
+  RESTORE_SOUND_CALL,
+  STOP_SOUND_CALL,
+  buildStartSoundCall,
+  fadeOutSoundCall,
+} from '../player/webaudio/injectedCalls';
+import { getPersistentPageString } from '../player/webaudio/persistentPage';
+import { OUTPUT_CEILING } from '../player/webaudio/pageLevels';
 import { expect, expectDrawn, test } from './support/fixtures';
 import { offlinePage, renderAndMeasure } from './support/toneAnalysis';
 import { tapAudioOutput, tonePageFrame } from './support/player';
@@ -162,4 +169,32 @@ test("the per-play page's ending fade: a raised cosine down, a smooth way back, 
   // A stopped page stays silent whatever it is told.
   expect(stopped).toBe(0);
   expect(windows[4]!.peak).toBe(0);
+});
+
+test("the persistent page's ending fade: a raised cosine down, a smooth way back, a new start at full level", async ({
+  page,
+}) => {
+  const one = [{ _id: 'one', title: [{ language: 'en', text: 'one' }], waves: { wave1: 440 } }];
+  await page.setContent(offlinePage(getPersistentPageString(1), 4));
+  const at = (from: number) => ({ from, to: from + 0.05 });
+  const { windows } = await renderAndMeasure(
+    page,
+    [
+      { at: 0.2, script: buildStartSoundCall(one) },
+      { at: 0.5, script: fadeOutSoundCall(1) },
+      { at: 1.0, script: RESTORE_SOUND_CALL },
+      { at: 1.8, script: fadeOutSoundCall(0.2) },
+      { at: 2.2, script: STOP_SOUND_CALL },
+      { at: 2.4, script: buildStartSoundCall(one) },
+    ],
+    [at(0.3), { from: 0.95, to: 0.99 }, at(1.5), at(2.1), at(2.8)],
+    [440],
+  );
+  const [before, halfway, restored, faded, restarted] = windows.map((w) => w.amplitudes['440'] ?? NaN);
+  expect(before).toBeCloseTo(OUTPUT_CEILING, 2);
+  // 0.47 s into a one-second raised cosine: 0.5 + 0.5 cos(0.47π) of the level.
+  expect(Math.abs(halfway! / before! - (0.5 + 0.5 * Math.cos(0.47 * Math.PI)))).toBeLessThan(0.03);
+  expect(restored).toBeCloseTo(before!, 3);
+  expect(faded).toBeLessThan(1e-4);
+  expect(restarted).toBeCloseTo(before!, 3);
 });
