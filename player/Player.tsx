@@ -151,16 +151,18 @@ export function Player(props: PlayerProps) {
     queueSounds: props.queueSounds,
   });
   const shownInfo = useMemo(() => {
-    if (!isPause || soundData.length === 0) return null;
+    if (soundData.length === 0) return null;
     const courses = courseInfo ? [courseInfo, ...categoryCourses] : categoryCourses;
     return mediaInfo(soundData, lang, courses);
-  }, [isPause, soundData, lang, courseInfo, categoryCourses]);
-  // The system's buttons act exactly as the player's own, and only when those could be pressed.
-  useMediaControls(mediaControls, shownInfo, (action: MediaAction) => {
+  }, [soundData, lang, courseInfo, categoryCourses]);
+  const card = shownInfo && { ...shownInfo, playing: isPause, duration: getSeconds(playTime), elapsed: value };
+  // The system's buttons act as the player's own, and only when those could be pressed; their
+  // play and pause skip the button's delay and frame, since they may come with the screen off.
+  useMediaControls(mediaControls, card, (action: MediaAction) => {
     if (action === 'play') {
-      if (press.canPlay) press.play();
+      if (press.canPlay) press.playNow();
     } else if (action === 'pause') {
-      if (press.canPause) press.pause();
+      if (press.canPause) press.pauseNow();
     } else if (latest.current.soundData.length > 0) {
       if (action === 'next') handleNext();
       else handlePrev();
