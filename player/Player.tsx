@@ -9,14 +9,17 @@ import { setIsPause, setSoundData } from '../store/playerSlice';
 import { FontFamily, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
 import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
-import type { MediaAction, MediaControls } from '../utils/platform/types';
+import { audioFocus as systemAudioFocus } from '../utils/platform/audioFocus';
+import type { AudioFocus, MediaAction, MediaControls } from '../utils/platform/types';
 import { convertTime, getSeconds } from '../utils/time';
 import { PlayButtonPro } from './PlayButtonPro';
 import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
 import { StepIcon } from './TransportIcons';
 import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter } from './types';
 import { defaultEngineFactory, useEngineControl, useEngineStartUp, useVolumeControl } from './usePlayerEngine';
+import { useAudioFocus } from './useAudioFocus';
 import { useEndingFade } from './useEndingFade';
+import { DUCK_LEVEL } from './interruptions';
 import { usePlayerReactions } from './usePlayerReactions';
 import { usePlayerTick } from './usePlayerTick';
 import { usePlayPress } from './usePlayPress';
@@ -48,6 +51,8 @@ export interface PlayerProps {
   engineFactory?: EngineFactory;
   /** The system's media controls; tests pass a fake. */
   mediaControls?: MediaControls;
+  /** The system's audio focus; tests pass a fake. */
+  audioFocus?: AudioFocus;
 }
 
 const NO_PROGRAMS: readonly ProgramEntry[] = [];
@@ -63,6 +68,7 @@ export function Player(props: PlayerProps) {
     playTime,
     engineFactory = defaultEngineFactory,
     mediaControls = systemMediaControls,
+    audioFocus = systemAudioFocus,
   } = props;
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -84,7 +90,6 @@ export function Player(props: PlayerProps) {
     dispatch(setIsPause(false));
   }, [dispatch]);
   useEngineControl(engine, isPause, soundData);
-  useVolumeControl(engine, gainValue);
 
   const writes = useMemo<PlayerWrites>(
     () => ({
@@ -150,6 +155,15 @@ export function Player(props: PlayerProps) {
     programSelectedItems: props.programSelectedItems,
     queueSounds: props.queueSounds,
   });
+  const focus = useAudioFocus(audioFocus, {
+    playing: isPause,
+    soundData,
+    play: () => {
+      if (press.canPlay) press.playNow();
+    },
+    pause: () => writes.setIsPause(false),
+  });
+  useVolumeControl(engine, focus.ducked ? gainValue * DUCK_LEVEL : gainValue);
   const shownInfo = useMemo(() => {
     if (soundData.length === 0) return null;
     const courses = courseInfo ? [courseInfo, ...categoryCourses] : categoryCourses;
@@ -159,6 +173,7 @@ export function Player(props: PlayerProps) {
   // The system's buttons act as the player's own, and only when those could be pressed; their
   // play and pause skip the button's delay and frame, since they may come with the screen off.
   useMediaControls(mediaControls, card, (action: MediaAction) => {
+    focus.userActed();
     if (action === 'play') {
       if (press.canPlay) press.playNow();
     } else if (action === 'pause') {
