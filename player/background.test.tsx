@@ -6,10 +6,12 @@ import { createRef } from 'react';
 import { renderWithStore } from '../test-utils/app/screenHarness';
 import { initialAuthState } from '../store/authSlice';
 import type { AndroidBackground } from '../test-utils/player/androidBackground';
+import { FakeAudioManager } from '../test-utils/player/fakeAudioManager';
 import { FakeEngine } from '../test-utils/player/fakeEngine';
 import { FakeMediaControls } from '../test-utils/player/fakeMediaControls';
 import { PlayerHost, type HostState } from '../test-utils/player/playerHarness';
 import { entry, prog } from '../test-utils/player/queueFixtures';
+import { createLibraryAudioFocus } from '../utils/platform/audioFocus';
 import type { MediaAction } from '../utils/platform/types';
 import { PLAY_DELAY_MS } from './usePlayPress';
 import { TICK_MS } from './usePlayerTick';
@@ -47,9 +49,16 @@ async function renderPlayer({ programSelectedItems, ...initial }: Initial = {}) 
   const engine = new FakeEngine();
   app.audioClockRuns = () => sounding(engine);
   const controls = new FakeMediaControls();
+  const focus = new FakeAudioManager();
   const hostRef = createRef<HostState>() as { current: HostState | null };
   const fixture = renderWithStore(
-    <PlayerHost host={hostRef} engineFactory={() => engine} mediaControls={controls} initial={initial} />,
+    <PlayerHost
+      host={hostRef}
+      engineFactory={() => engine}
+      mediaControls={controls}
+      audioFocus={createLibraryAudioFocus(() => focus)}
+      initial={initial}
+    />,
     { preloadedState: { auth: { ...initialAuthState, lang: 'en' } } },
   );
   const host = () => hostRef.current!;
@@ -58,7 +67,7 @@ async function renderPlayer({ programSelectedItems, ...initial }: Initial = {}) 
   await app.pass(0);
   const state = () => fixture.store.getState().player;
   const press = (action: MediaAction) => app.send(() => controls.press(action));
-  return { ...fixture, engine, controls, host, state, press };
+  return { ...fixture, engine, controls, focus, host, state, press };
 }
 
 async function playOnScreen() {
@@ -147,5 +156,24 @@ describe('with the app in the background', () => {
     await player.press(action);
     expect(player.state().soundData.map((record) => record._id)).toEqual([program]);
     expect(player.state().isPause).toBe(true);
+  });
+
+  it('a call pauses and its end plays again, with the screen off', async () => {
+    const player = await renderPlayer({ programSelectedItems: [prog('a')], playTime: '00:10' });
+    await playOnScreen();
+    await app.leave();
+    await app.pass(TICK_MS * 2 + 100);
+    await app.send(() => player.focus.change('lossTransient'));
+    expect([player.state().isPause, sounding(player.engine), player.controls.shown?.playing]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    const counter = player.host().value;
+    await app.pass(TICK_MS * 3);
+    await app.send(() => player.focus.change('gain'));
+    expect([player.state().isPause, sounding(player.engine)]).toEqual([true, true]);
+    await app.pass(TICK_MS + 100);
+    expect(player.host().value).toBe(counter + 1);
   });
 });
