@@ -128,6 +128,24 @@ describe('playback notification controls', () => {
     expect(manager.calls).not.toContain('hide');
   });
 
+  it('end the session when the paused card is swiped away, and show a new one on the next play', async () => {
+    const manager = new FakeManager();
+    const controls = createNotificationControls(() => manager);
+    const unsubscribe = controls.onAction(() => undefined);
+    controls.show(card('A', 'K', { playing: false }));
+    await settle();
+    manager.emit('playbackNotificationDismissed');
+    await settle();
+    expect(manager.visible).toBe(false);
+    controls.show(card('A', 'K', { playing: false }));
+    await settle();
+    expect(manager.visible).toBe(true);
+    unsubscribe();
+    manager.emit('playbackNotificationDismissed');
+    await settle();
+    expect(manager.visible).toBe(true);
+  });
+
   it('log a refused call and go on with the next', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const manager = new FakeManager();

@@ -64,6 +64,12 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
       .catch((error: unknown) => console.warn(`${TAG} ⚠️ Playback notification call failed:`, error));
   };
 
+  const hide = () => {
+    if (wanted === null) return;
+    wanted = null;
+    enqueue((m) => m.hide());
+  };
+
   return {
     show(card) {
       if (sameCard(wanted, card)) return;
@@ -89,15 +95,14 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
         for (const control of CONTROLS) await m.enableControl(control, true);
       });
     },
-    hide() {
-      if (wanted === null) return;
-      wanted = null;
-      enqueue((m) => m.hide());
-    },
+    hide,
     onAction(handler) {
       const m = get();
       if (!m) return () => undefined;
       const subscriptions = EVENTS.map(([event, action]) => m.addEventListener(event, () => handler(action)));
+      // A paused card swiped away: the user is done with it, so the session and its service end too;
+      // the next play shows a new one.
+      subscriptions.push(m.addEventListener('playbackNotificationDismissed', hide));
       return () => subscriptions.forEach((subscription) => subscription?.remove());
     },
   };
