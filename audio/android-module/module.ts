@@ -1,9 +1,10 @@
 // The Android tone module behind the `OboeAudioModule` operations: 25 sine
 // oscillators of react-native-audio-api, each through its own gain, rendered by
-// the library's native graph (an Oboe stream). JavaScript only schedules: every
-// gain change is one raised-cosine path (linear ramps through its points) of the
-// same timing on all 25 gains, every retune a raised-cosine path on the frequency.
-// The 25 gains meet in one level gain, which only the long fade of an ending moves.
+// the library's native graph (an Oboe stream). JavaScript only schedules, and in
+// few calls, because the library drops what overflows its queue to the audio
+// thread: every gain change is one raised-cosine value curve of the same timing on
+// each gain that changes, every retune one on the frequency. The 25 gains meet in
+// one level gain, which only the long fade of an ending moves.
 import type {
   ActualSampleRateReply,
   ActualStreamConfigurationReply,
