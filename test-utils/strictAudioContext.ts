@@ -12,6 +12,7 @@
 //   and a cancel keeps a curve that began before the cancel time, whole), and the
 //   render list of 64 events with the library's resolution of start times and
 //   values, its cancel and hold rules, and its silent refusal when full.
+// - the destination scales each quantum that peaks above 1 down to a peak of 1.
 // Connections go through another channel of the library, which waits instead of
 // dropping; they are applied at once here.
 import type {
@@ -575,10 +576,16 @@ export class StrictAudioContext implements ToneContext {
         this.drain();
         const start = this.currentTime;
         this.sources.forEach((source) => source.advance(start, QUANTUM));
+        const at = c * size + q;
+        let loudest = 1;
         for (let k = 0; k < QUANTUM; k += 1) {
-          out[c * size + q + k] = this.destination.sample(this.frame / this.sampleRate);
+          const value = this.destination.sample(this.frame / this.sampleRate);
+          out[at + k] = value;
+          loudest = Math.max(loudest, Math.abs(value));
           this.frame += 1;
         }
+        // The library's destination scales a quantum that peaks above 1 down to 1, instead of clipping it.
+        if (loudest > 1) for (let k = 0; k < QUANTUM; k += 1) out[at + k] = (out[at + k] as number) / loudest;
       }
       const events = this.events;
       this.events = [];

@@ -247,6 +247,15 @@ describe('Android tone module: stream and queries', () => {
     expect(config.requestedNotConfirmed).toEqual(expect.arrayContaining(['format', 'bufferSize']));
   });
 
+  it('opens one context when a second initialize comes while the first waits for the stream', async () => {
+    const contexts = fakeContextFactory({ refuse: (rate) => rate > RATE });
+    const module = createAndroidToneModule({ createContext: contexts.create });
+    const replies = await Promise.all([module.initialize(), module.initialize()]);
+    expect(replies).toEqual([expect.objectContaining({ success: true }), expect.objectContaining({ success: true })]);
+    expect(contexts.opened).toHaveLength(1);
+    await module.release();
+  });
+
   it('does not take a context that opened at another rate than the one asked for', async () => {
     const created: FakeAudioContext[] = [];
     const contexts = fakeContextFactory({ refuse: () => false });

@@ -136,6 +136,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   let volume = checkVolume(options.initialVolume ?? 1);
   let playing = false;
   let stream: Stream | null = null;
+  let opening: Promise<Stream> | null = null;
   let attempts: FallbackAttempt[] = [];
   let lastError: string | null = null;
 
@@ -334,6 +335,24 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     return state === 'suspended' && !playing ? 'IDLE' : 'NOT_RUNNING';
   };
 
+  /** Opens a stream, waits until it runs, and makes it the module's. */
+  const openRunning = async (): Promise<Stream> => {
+    let opened: Stream | null = null;
+    try {
+      opened = openStream();
+      await waitRunning(opened.context);
+      stream = opened;
+      lastError = null;
+      attachAudioClock(opened.context);
+      apply({ volume });
+      return opened;
+    } catch (error) {
+      lastError = errorMessage(error);
+      if (opened) void opened.context.close?.().catch(() => undefined);
+      throw error;
+    }
+  };
+
   const failure = (error: unknown) => ({ success: false, error: errorMessage(error) });
 
   const closeLater = (closing: Stream, delaySeconds: number): void => {
@@ -346,22 +365,12 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   return {
     async initialize() {
       if (!stream) {
-        let opened: Stream | null = null;
-        try {
-          opened = openStream();
-          await waitRunning(opened.context);
-          stream = opened;
-          lastError = null;
-          attachAudioClock(opened.context);
-          apply({ volume });
-        } catch (error) {
-          stream = null;
-          lastError = errorMessage(error);
-          if (opened) void opened.context.close?.().catch(() => undefined);
-          throw error;
-        }
+        // A second call while the first waits for the stream shares its outcome instead of opening another.
+        opening ??= openRunning().finally(() => (opening = null));
+        await opening;
       }
-      return { success: true, sampleRate: stream.context.sampleRate, qualityTier: stream.tier };
+      const current = open();
+      return { success: true, sampleRate: current.context.sampleRate, qualityTier: current.tier };
     },
 
     async setVolume(level: number) {
