@@ -136,6 +136,16 @@ const rows: Row[] = [
     check: (_opened, block) => expect(block.every((x) => x === 0)).toBe(true),
   },
   {
+    name: 'a start of 25 tones and a stop before its ramp is over',
+    operation: async (opened) => {
+      await opened.module.startAudio(full);
+      await opened.module.stopAudio();
+    },
+    // The stop's curves wait for the start's to end: a curve cannot be cut.
+    calls: 2 * 25 + 25,
+    check: (_opened, block) => expect(block.every((x) => x === 0)).toBe(true),
+  },
+  {
     name: "an ending's fade of 25 tones",
     before: start(full),
     operation: (opened) => opened.module.fadeOut(0.1),
