@@ -225,3 +225,45 @@ describe.each(CALLBACKS)('the Android module over the strict rig, %p-frame callb
     await module.release();
   });
 });
+
+describe("the strict rig keeps the library's limits", () => {
+  function running(callbackFrames = 128) {
+    const context = strictContextFactory({ callbackFrames }).create(RATE);
+    const oscillator = context.createOscillator();
+    const gain = context.createGain();
+    oscillator.connect(gain);
+    gain.connect(context.destination);
+    // The first start runs the stream; from then on calls wait for the audio thread.
+    oscillator.start(0);
+    return { context, gain: gain.gain, oscillator };
+  }
+
+  it('drops what does not fit the queue between two callbacks, and nothing once the queue is emptied', () => {
+    const { context, gain } = running();
+    for (let k = 0; k < QUEUE_SLOTS + 7; k += 1) gain.setValueAtTime(0.5, 1 + k / 1000);
+    expect(context.calls.dropped).toBe(7);
+    context.renderCallbacks(1);
+    gain.setValueAtTime(0.5, 3);
+    expect(context.calls.dropped).toBe(7);
+  });
+
+  it("refuses an event past a param's 64 without a word, and an event inside a value curve", () => {
+    const { context, gain } = running();
+    gain.setValueCurveAtTime(new Float32Array([1, 0]), 0.1, 0.1);
+    expect(() => gain.setValueAtTime(0.5, 0.15)).toThrow('falls inside a curve');
+    expect(() => gain.cancelAndHoldAtTime(0.15).setValueAtTime(0.5, 0.15)).toThrow('falls inside a curve');
+    for (let k = 0; k < 64; k += 1) gain.linearRampToValueAtTime(k / 100, 0.3 + k / 1000);
+    context.renderCallbacks(1);
+    expect(context.refusedEvents).toBe(1);
+  });
+
+  it('applies calls at once while the stream does not run, and its clock stands still', async () => {
+    const { context, gain } = running();
+    await context.suspend();
+    gain.setValueAtTime(0, 0);
+    expect(context.calls.sent - context.calls.applied).toBe(0);
+    const before = context.currentTime;
+    expect(context.renderCallbacks(2).every((x) => x === 0)).toBe(true);
+    expect(context.currentTime).toBe(before);
+  });
+});
