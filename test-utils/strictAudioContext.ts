@@ -405,7 +405,9 @@ class StrictGain extends StrictNode implements ToneGain {
   readonly gain = new StrictParam(this.context, 1);
 
   sample(time: number): number {
-    return this.sumInputs(time) * this.gain.at(time);
+    const gain = this.gain.at(time);
+    // A silent gain does not pull its inputs: their phase stands still meanwhile, which nothing heard depends on.
+    return gain === 0 ? 0 : this.sumInputs(time) * gain;
   }
 }
 

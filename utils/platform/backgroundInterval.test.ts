@@ -2,6 +2,7 @@ import { AudioContext } from 'react-native-audio-api';
 import { onAudioClockPulse } from '../../audio/android-module/clock';
 import { createAndroidToneModule } from '../../audio/android-module/module';
 import { ManualTimers } from '../../test-utils/manualTimers';
+import { strictContextFactory } from '../../test-utils/strictAudioContext';
 import { createBackgroundInterval } from './backgroundInterval';
 
 interface PulseSource {
@@ -145,6 +146,39 @@ describe('background interval', () => {
     for (let k = 0; k < 18; k += 1) pulse(100);
     expect(fn).toHaveBeenCalledTimes(2);
     expect(report.mock.calls).toEqual([[failure], [failure]]);
+    interval.clearBackgroundInterval(handle);
+    await module.release();
+  });
+
+  it('beats every 880 ms on average from the render thread alone, a redraw re-arming it after every beat', async () => {
+    // Large callbacks, as on a Bluetooth path: pulses come in bursts, each a little over 100 ms of audio apart.
+    const contexts = strictContextFactory({ callbackFrames: 4096, refuse: (rate) => rate > 22050 });
+    const module = createAndroidToneModule({ createContext: contexts.create });
+    await module.initialize();
+    await module.startAudio({
+      slot1: [440, 0, 0, 0, 0],
+      slot2: [0, 0, 0, 0, 0],
+      slot3: [0, 0, 0, 0, 0],
+      slot4: [0, 0, 0, 0, 0],
+      slot5: [0, 0, 0, 0, 0],
+    });
+    const context = contexts.last;
+    // The JavaScript timers stand still; the audio clock is the only one that moves.
+    const interval = createBackgroundInterval({
+      timers: new ManualTimers(),
+      now: () => context.currentTime * 1000,
+      onPulse: onAudioClockPulse,
+      report: () => undefined,
+    });
+    const beats: number[] = [];
+    let handle = interval.setBackgroundInterval(function tick() {
+      beats.push(context.currentTime * 1000);
+      interval.clearBackgroundInterval(handle);
+      handle = interval.setBackgroundInterval(tick, 880);
+    }, 880);
+    while (beats.length < 62) context.renderCallbacks(1);
+    const mean = ((beats.at(-1) ?? 0) - (beats[0] ?? 0)) / 61;
+    expect(Math.abs(mean - 880)).toBeLessThanOrEqual(5);
     interval.clearBackgroundInterval(handle);
     await module.release();
   });
