@@ -425,6 +425,19 @@ describe('Android tone module: the stream idles while stopped', () => {
     },
   );
 
+  it('suspends from the audio clock when the JavaScript timers stand still, as in the background', async () => {
+    const { module, context } = await openIdle(4096);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.3);
+    await module.stopAudio();
+    context.renderSeconds(0.3);
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
+    await module.startAudio(set([441]));
+    expect(context.state).toBe('running');
+    await module.release();
+  });
+
   it('a start soon after a stop keeps the stream running, and a stream that stops while playing is a fault', async () => {
     const { module, context } = await openIdle(128);
     await module.startAudio(set([441]));

@@ -40,7 +40,7 @@ import {
   type ToneGain,
   type ToneOscillator,
 } from './graph';
-import { attachAudioClock } from './clock';
+import { attachAudioClock, onAudioClockPulse } from './clock';
 import { openLibraryContext, preferredSampleRate } from './library';
 
 const SOURCE = 'REACT_NATIVE_AUDIO_API';
@@ -113,7 +113,12 @@ interface Stream {
   level: ToneGain;
   levelMove: ParamMove;
   /** A pending or running suspend of the stopped stream. */
-  pause: { timer: ReturnType<typeof setTimeout> | null; done: Promise<unknown> | null };
+  pause: {
+    timer: ReturnType<typeof setTimeout> | null;
+    /** Stops listening to the audio clock, which suspends too when JavaScript timers stand still. */
+    unsubscribe: (() => void) | null;
+    done: Promise<unknown> | null;
+  };
 }
 
 const still = (value: number): ParamMove => ({ start: 0, duration: 0, curve: null, to: value });
@@ -178,7 +183,7 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
         gainsFreeAt: 0,
         level,
         levelMove: still(1),
-        pause: { timer: null, done: null },
+        pause: { timer: null, unsubscribe: null, done: null },
       };
     }
     throw new Error('No quality tier could be opened: the audio context refused every sample rate');
@@ -283,20 +288,24 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   const suspendLater = (current: Stream): void => {
     if (offline || !current.context.suspend) return;
     cancelSuspend(current);
-    const wait = Math.max(0, current.gainsFreeAt - current.context.currentTime) + 0.05;
-    current.pause.timer = setTimeout(
-      () => {
-        current.pause.timer = null;
-        if (playing || stream !== current) return;
-        current.pause.done = (current.context.suspend?.() ?? Promise.resolve()).catch(() => undefined);
-      },
-      Math.ceil(wait * 1000),
-    );
+    const due = current.gainsFreeAt + 0.05;
+    const suspend = () => {
+      cancelSuspend(current);
+      if (playing || stream !== current) return;
+      current.pause.done = (current.context.suspend?.() ?? Promise.resolve()).catch(() => undefined);
+    };
+    // Whichever comes first: the JavaScript timer, or (in the background, where it stands still) the audio clock.
+    current.pause.timer = setTimeout(suspend, Math.ceil(Math.max(0, due - current.context.currentTime) * 1000));
+    current.pause.unsubscribe = onAudioClockPulse(() => {
+      if (current.context.currentTime >= due) suspend();
+    });
   };
 
   const cancelSuspend = (current: Stream): void => {
     if (current.pause.timer !== null) clearTimeout(current.pause.timer);
     current.pause.timer = null;
+    current.pause.unsubscribe?.();
+    current.pause.unsubscribe = null;
   };
 
   const resumeStream = async (current: Stream): Promise<void> => {
