@@ -241,10 +241,22 @@ export const SESSIONS: readonly Session[] = [
       { at: 0.1, op: 'start', programs: [[396], [210, 420], [150, 300, 450, 600]] },
       { at: 0.5, op: 'retune', programs: [[400], [210, 430], [150, 300, 450, 610]] },
       { at: 0.9, op: 'fadeOut', seconds: 2 },
+      // A pause cancels the ending's fade: the player brings the level back at once.
       { at: 1.4, op: 'pause' },
-      { at: 1.45, op: 'restoreLevel' },
+      { at: 1.4, op: 'restoreLevel' },
       { at: 1.8, op: 'start', programs: [[400], [210, 430]] },
       { at: 2.2, op: 'stop' },
+    ],
+  },
+  {
+    // Each press alone fits the queue; two within one long callback have to share it.
+    name: 'one program of five then four tones: next pressed twice 15 ms apart, stop',
+    seconds: 1.4,
+    steps: [
+      { at: 0.1, op: 'start', programs: [[174, 285, 396, 417, 528]] },
+      { at: 0.52, op: 'next', programs: [[111, 222, 333, 444]] },
+      { at: 0.535, op: 'next', programs: [[150, 250, 350, 450, 550]] },
+      { at: 1.0, op: 'stop' },
     ],
   },
 ];
