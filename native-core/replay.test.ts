@@ -13,6 +13,40 @@ const FLOOR_DBFS = -80;
 /** The longest stretch fitted: enough cycles for every tone, little time. */
 const FIT_S = 0.2;
 
+/**
+ * A log of `gains` gains with `each` value changes apiece, the first half of the gains
+ * changed at 0 s and the rest at `later` s: far below a param's 64 events, so only the
+ * context's queue can refuse them.
+ */
+function burstLog(gains: number, each: number, later: number): string {
+  const lines: object[] = [
+    { time: 0, method: 'context', sampleRate: 48000, duration: 0.2 },
+    { time: 0, method: 'destination', node: 0 },
+  ];
+  for (let g = 1; g <= gains; g += 1) {
+    const time = g <= gains / 2 ? 0 : later;
+    lines.push({ time: 0, method: 'createGain', node: g }, { time: 0, method: 'connect', node: g, to: 0 });
+    for (let k = 0; k < each; k += 1) {
+      lines.push({ time, method: 'setValueAtTime', node: g, param: 'gain', args: [0.5, 0.15 + k * 0.001] });
+    }
+  }
+  return lines.map((line) => JSON.stringify(line)).join('\n');
+}
+
+describe('the replay sends calls through the core’s own queue', () => {
+  it.each([
+    // 20 × 55 = 1,100 calls at one instant: the queue's 1,023 usable slots take the first ones only.
+    ['1,100 calls at one instant', 0, 1024, 1100 - 1023],
+    // The same calls, half of them made once the first callback has drained the queue.
+    ['the same calls split by a callback', 0.025, 1024, 0],
+    // Split by less than a callback: still one burst.
+    ['the same calls 10 ms apart in a 4,096-frame callback', 0.01, 4096, 1100 - 1023],
+  ])('%s', (_, later, frames, refused) => {
+    const { summary } = replayLog(burstLog(20, 55, later), frames);
+    expect(summary).toMatchObject({ calls: 1100, refused, paramQueueFull: 0, thrown: 0 });
+  });
+});
+
 const recorded = new Map<string, RecordedSession>();
 
 beforeAll(async () => {
