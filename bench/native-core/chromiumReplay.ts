@@ -26,6 +26,9 @@ const REPLAY_IN_PAGE = `async ({ lines, runs }) => {
         case 'stop': node.stop(...line.args); break;
         case 'close': break;
         case 'setValue': node[line.param].value = line.args[0]; break;
+        case 'setValueCurveAtTime':
+          node[line.param].setValueCurveAtTime(new Float32Array(line.args.slice(2)), line.args[0], line.args[1]);
+          break;
         default: node[line.param][line.method](...line.args);
       }
     }

@@ -18,6 +18,7 @@
 #include <audioapi/core/sources/OscillatorNode.h>
 #include <audioapi/core/utils/param/ParamControlQueue.h>
 #include <audioapi/types/NodeOptions.h>
+#include <audioapi/utils/AudioArray.hpp>
 
 #include <algorithm>
 #include <chrono>
@@ -176,6 +177,47 @@ class Replayer {
       } else {
         schedule(param, [param, value, at](BaseAudioContext &) { param->setValueAtTime(value, at); });
       }
+    } else if (m == "exponentialRampToValueAtTime" || m == "setTargetAtTime") {
+      const bool target = m == "setTargetAtTime";
+      const auto value = static_cast<float>(arg(0));
+      const double time = arg(1);
+      const double constant = target ? arg(2) : 0;
+      const auto type = target ? ParamEventType::SET_TARGET : ParamEventType::EXPONENTIAL_RAMP;
+      const bool bad = target ? time < 0 || constant < 0 : value == 0 || time <= 0;
+      if (bad || host.control->checkCurveExclusion(ParamEvent(type, time)).is_err()) {
+        counts.thrown += 1;
+        return;
+      }
+      const double at = std::max(time, now());
+      host.control->purge(param->getCurrentTime());
+      if (!host.control->push(ParamEvent(type, at))) counts.paramFull += 1;
+      if (target) {
+        schedule(param, [param, value, at, constant](BaseAudioContext &) { param->setTargetAtTime(value, at, constant); });
+      } else {
+        schedule(param, [param, value, at](BaseAudioContext &) { param->exponentialRampToValueAtTime(value, at); });
+      }
+    } else if (m == "setValueCurveAtTime") {
+      // Logged as [startTime, duration, ...values].
+      const double time = arg(0);
+      const double duration = arg(1);
+      const size_t length = call.args.size() - 2;
+      if (time < 0 || duration <= 0 || length < 2) {
+        counts.thrown += 1;
+        return;
+      }
+      // JavaScript clamps first here, then checks the overlap.
+      const double at = std::max(time, now());
+      if (host.control->checkCurveExclusion(ParamEvent(ParamEventType::SET_VALUE_CURVE, at, at + duration)).is_err()) {
+        counts.thrown += 1;
+        return;
+      }
+      std::vector<float> points(call.args.begin() + 2, call.args.end());
+      auto values = std::make_shared<AudioArray>(points.data(), length);
+      host.control->purge(param->getCurrentTime());
+      if (!host.control->push(ParamEvent(ParamEventType::SET_VALUE_CURVE, at, at + duration))) counts.paramFull += 1;
+      schedule(param, [param, values, length, at, duration](BaseAudioContext &) {
+        param->setValueCurveAtTime(values, length, at, duration);
+      });
     } else if (m == "cancelScheduledValues" || m == "cancelAndHoldAtTime") {
       const double time = arg(0);
       if (time < 0) {

@@ -54,6 +54,19 @@ class RecordedParam implements ToneParam {
     this.last = value;
     return this.log('linearRampToValueAtTime', [value, endTime]);
   }
+  exponentialRampToValueAtTime(value: number, endTime: number): this {
+    this.last = value;
+    return this.log('exponentialRampToValueAtTime', [value, endTime]);
+  }
+  setTargetAtTime(target: number, startTime: number, timeConstant: number): this {
+    this.last = target;
+    return this.log('setTargetAtTime', [target, startTime, timeConstant]);
+  }
+  /** Logged as [startTime, duration, ...values]. */
+  setValueCurveAtTime(values: Float32Array, startTime: number, duration: number): this {
+    this.last = values[values.length - 1] ?? this.last;
+    return this.log('setValueCurveAtTime', [startTime, duration, ...values]);
+  }
   cancelScheduledValues(cancelTime: number): this {
     return this.log('cancelScheduledValues', [cancelTime]);
   }
