@@ -2,6 +2,7 @@
 // notes and target checks on stderr. Names given on the command line (tone, web, service) run only those.
 import { runAndroidModuleBench } from './android-module';
 import { runConsoleBench } from './console';
+import { runNativeCoreBench } from './native-core';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
 import { runServicePostgresBench } from './service/postgres';
@@ -21,6 +22,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['webpage-ending', runWebPageEndingBench],
   ['console', runConsoleBench],
   ['android', runAndroidModuleBench],
+  ['native-core', runNativeCoreBench],
 ];
 
 function format(value: number): string {
