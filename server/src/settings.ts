@@ -36,6 +36,10 @@ export interface Settings {
   databaseTimeouts: DatabaseTimeouts;
   /** Behind a TLS proxy: believe its X-Forwarded-* headers (so the console cookie is Secure). */
   trustProxy: boolean;
+  /** Host names the service is reached by besides addresses and localhost (a balancer's), lower case. */
+  publicHosts: string[];
+  /** Open realtime sockets per client address. */
+  socketsPerAddress: number;
   /** Clock in milliseconds; tests replace it to step through the login window. */
   now: () => number;
 }
@@ -129,6 +133,11 @@ export function loadSettings(env: Env = process.env): Settings {
       statementMs: positiveInt(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs, 600_000),
     },
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    publicHosts: text(env, 'PUBLIC_HOSTS', '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+    socketsPerAddress: positiveInt(env, 'SOCKETS_PER_ADDRESS', 50, 1_000_000),
     now: () => Date.now(),
   };
 }

@@ -15,7 +15,9 @@ export async function prepareDatabase(services: Services): Promise<string[]> {
   if (settings.seedCatalog && (await state.get(CATALOG_VERSION_KEY)) === undefined) {
     const summary = await importFirstCatalog(services.db, buildSeedCatalog(), settings.now());
     if (summary !== undefined) {
-      notes.push(`Imported the bundled catalog: ${summary.categories} categories, ${summary.library} library programs.`);
+      notes.push(
+        `Imported the bundled catalog: ${summary.categories} categories, ${summary.library} library programs.`,
+      );
     }
   }
   if (settings.demoLogin !== '' && !(await accounts.findByLogin(settings.demoLogin))) {

@@ -187,6 +187,43 @@ describe('command-line starts', () => {
   });
 });
 
+describe('open sockets per address', () => {
+  it('refuses sockets past the cap of one address and lets one in again once another closes', async () => {
+    const clock = new Clock();
+    const server = new TestServer(
+      await buildServer(testSettings(clock, { databasePath: ':memory:', socketsPerAddress: 3 })),
+      clock,
+    );
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    assert.ok(address !== null && typeof address === 'object');
+    const open = (): Promise<{ socket: ReturnType<typeof connect>; outcome: string }> => {
+      const socket = connect(`http://127.0.0.1:${address.port}/api`, {
+        transports: ['websocket'],
+        reconnection: false,
+      });
+      return new Promise((resolve) => {
+        socket.on('connect', () => resolve({ socket, outcome: 'connected' }));
+        socket.on('connect_error', () => resolve({ socket, outcome: 'refused' }));
+        socket.on('disconnect', () => resolve({ socket, outcome: 'refused' }));
+      });
+    };
+    try {
+      // In parallel, so handshakes under way at once cannot slip past the cap either.
+      const first = await Promise.all(Array.from({ length: 6 }, open));
+      const kept = first.filter((entry) => entry.outcome === 'connected' && entry.socket.connected);
+      assert.equal(kept.length, 3, first.map((entry) => entry.outcome).join(' '));
+      kept[0]?.socket.close();
+      while (server.app.realtime.engine.clientsCount > 2) await new Promise((resolve) => setImmediate(resolve));
+      const again = await open();
+      assert.equal(again.outcome, 'connected');
+      for (const entry of [...first, again]) entry.socket.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('realtime socket gate', () => {
   let server: TestServer;
   let origin: string;
@@ -230,16 +267,23 @@ describe('realtime socket gate', () => {
   });
 
   it('takes the page this service served as its own origin', () => {
+    const balancer = ['app.example.org'];
     const cases: [string | undefined, string | undefined, boolean][] = [
       [undefined, '10.0.0.5:8080', true],
       ['http://10.0.0.5:8080', '10.0.0.5:8080', true],
+      ['http://[::1]:8080', '[::1]:8080', true],
+      ['http://localhost:8080', 'localhost:8080', true],
       ['http://127.0.0.1:3000', '10.0.0.5:8080', true],
       ['http://10.0.0.5:8081', '10.0.0.5:8080', false],
       ['http://evil.example', '10.0.0.5:8080', false],
       ['http://evil.example', undefined, false],
+      // A page whose own name was pointed at this service: Host and Origin agree, the name is not ours.
+      ['http://evil.example', 'evil.example', false],
+      ['https://App.Example.org', 'App.Example.org', true],
+      ['https://other.example.org', 'other.example.org', false],
     ];
     for (const [requestOrigin, host, allowed] of cases) {
-      assert.equal(isAllowedOrigin(requestOrigin, host), allowed, `${requestOrigin} on ${host}`);
+      assert.equal(isAllowedOrigin(requestOrigin, host, balancer), allowed, `${requestOrigin} on ${host}`);
     }
   });
 });
