@@ -118,8 +118,11 @@ class SqliteTransaction implements Sql {
       raw.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      raw.exec(`ROLLBACK TO ${name}`);
-      raw.exec(`RELEASE ${name}`);
+      // A full disk can end the whole transaction at once; then no savepoint is left to undo.
+      if (raw.inTransaction) {
+        raw.exec(`ROLLBACK TO ${name}`);
+        raw.exec(`RELEASE ${name}`);
+      }
       throw error;
     }
   }

@@ -147,7 +147,7 @@ describe('the console’s session before anything else', () => {
       ['more than the catalog limit', `{"catalog": "${'x'.repeat(33 * 1024 * 1024)}"}`],
     ];
     for (const [name, raw] of bodies) {
-      for (const headers of [{}, { cookie: `${SESSION_COOKIE}=made-up` }]) {
+      for (const headers of [{}, { cookie: `${SESSION_COOKIE}=made-up` }] as Record<string, string>[]) {
         const reply = await post('/catalog/check', raw, headers);
         assert.equal(reply.status, 401, `${name} ${JSON.stringify(headers)}`);
       }
