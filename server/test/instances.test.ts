@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { CategoryInfoReply, SupportMessagesReply } from '../../service/records';
 import { freePort } from '../../scripts/free-port.cjs';
+import { type TestCluster, startTestCluster } from '../../scripts/postgres-cluster.mjs';
+import pg from 'pg';
 import { createAccount, setServicePaused } from '../src/agent-commands';
 import { buildServer } from '../src/app';
 import { SettingsError } from '../src/settings';
@@ -306,4 +308,171 @@ describe('an instance killed in the middle of a burst', { skip }, () => {
       await survivor.close();
     }
   });
+});
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Messages one user sends in a run: fewer than a thread keeps, so every acknowledged one can be found. */
+const MESSAGES_PER_USER = 180;
+const WORKERS = 8;
+/** How long the instances may take to serve again once the database is back. */
+const RECOVERY_LIMIT_MS = 20_000;
+
+interface LoadOutcome {
+  statuses: Record<number, number>;
+  /** Requests an instance did not answer at all (it would have died). */
+  unanswered: number;
+  acknowledged: Map<string, string[]>;
+}
+
+/**
+ * Sign-ins and support messages spread over the instances while `disrupt` runs, and on until
+ * every instance has answered both again: the run fails when one of them does not recover.
+ */
+async function underLoad(origins: string[], users: TestUser[], disrupt: () => Promise<void>): Promise<LoadOutcome> {
+  const outcome: LoadOutcome = { statuses: {}, unanswered: 0, acknowledged: new Map() };
+  const sent = new Map<string, number>();
+  let disrupted = false;
+  let recovered = new Set<string>();
+  let next = 0;
+  const request = async (origin: string, path: string, body: unknown, token?: string): Promise<number> => {
+    try {
+      const response = await fetch(`${origin}/api${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: token }) },
+        body: JSON.stringify(body),
+      });
+      await response.arrayBuffer();
+      outcome.statuses[response.status] = (outcome.statuses[response.status] ?? 0) + 1;
+      return response.status;
+    } catch {
+      outcome.unanswered += 1;
+      return 0;
+    }
+  };
+  const worker = async (): Promise<void> => {
+    while (!disrupted || recovered.size < origins.length * 2) {
+      const n = next++;
+      const origin = origins[n % origins.length] ?? '';
+      const user = users[Math.floor(n / 2) % users.length];
+      if (user === undefined) return;
+      const count = sent.get(user.login) ?? 0;
+      let kind: string;
+      let status: number;
+      if (n % 4 < 2 || count >= MESSAGES_PER_USER) {
+        kind = 'sign-in';
+        status = await request(origin, '/auth', {
+          email: user.login,
+          password: user.pin,
+          expoPushToken: null,
+          userLanguage: 'En',
+        });
+      } else {
+        kind = 'message';
+        sent.set(user.login, count + 1);
+        const message = `${user.login}-${n}`;
+        status = await request(origin, '/sendSupportMessage', { message }, user.token);
+        if (status === 200)
+          outcome.acknowledged.set(user.login, [...(outcome.acknowledged.get(user.login) ?? []), message]);
+      }
+      if (disrupted && status === 200) recovered.add(`${origin} ${kind}`);
+      await pause(10);
+    }
+  };
+  const workers = Array.from({ length: WORKERS }, worker);
+  await disrupt();
+  // Only what is answered after the database is back counts as recovery.
+  recovered = new Set();
+  disrupted = true;
+  const deadline = pause(RECOVERY_LIMIT_MS).then(() => 'late' as const);
+  const done = Promise.all(workers).then(() => 'recovered' as const);
+  const result = await Promise.race([done, deadline]);
+  if (result === 'late') {
+    recovered = new Set(Array.from({ length: origins.length * 2 }, (_, k) => String(k)));
+    await done;
+    assert.fail(
+      `the instances did not serve again within ${RECOVERY_LIMIT_MS} ms: ${JSON.stringify(outcome.statuses)}, ${outcome.unanswered} unanswered`,
+    );
+  }
+  return outcome;
+}
+
+describe('two instances while their database goes away and comes back', { skip }, () => {
+  let cluster: TestCluster;
+  let admin: TestServer;
+  const children: ChildProcess[] = [];
+  let origins: string[] = [];
+
+  before(async () => {
+    // A cluster of its own: a restart here must not disturb the other tests' database.
+    cluster = await startTestCluster();
+    const clock = new Clock();
+    admin = new TestServer(await buildServer(testSettings(clock, { databaseUrl: cluster.url })), clock);
+    for (let n = 0; n < 2; n += 1) {
+      const { child, origin } = await serviceProcess(cluster.url);
+      children.push(child);
+      origins.push(origin);
+    }
+  });
+  after(async () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    await admin?.close();
+    cluster?.stop();
+    origins = [];
+  });
+
+  const users = async (prefix: string): Promise<TestUser[]> =>
+    Promise.all(Array.from({ length: 4 }, (_, n) => newUser(admin, `${prefix}${n}`)));
+
+  const disruptions: { name: string; disrupt: () => Promise<void> }[] = [
+    {
+      name: 'its connections are terminated again and again',
+      disrupt: async () => {
+        const client = new pg.Client({ connectionString: cluster.url });
+        await client.connect();
+        try {
+          for (let n = 0; n < 8; n += 1) {
+            await pause(120);
+            await client.query(
+              "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()",
+            );
+          }
+        } finally {
+          await client.end();
+        }
+      },
+    },
+    {
+      name: 'PostgreSQL restarts at once, then stops and starts again a while later',
+      disrupt: async () => {
+        await pause(300);
+        await cluster.restart();
+        await pause(300);
+        await cluster.restart({ downMs: 1500 });
+      },
+    },
+  ];
+  for (const c of disruptions) {
+    it(`stays alive when ${c.name}: 503 meanwhile, never 500, serves again by itself, loses no acknowledged write`, async () => {
+      const load = await underLoad(origins, await users(c.name.slice(4, 9).replace(/\W/g, '')), c.disrupt);
+      for (const child of children) assert.equal(child.exitCode ?? child.signalCode, null, 'the instance is alive');
+      assert.equal(load.unanswered, 0, 'every request was answered');
+      assert.deepEqual(
+        Object.keys(load.statuses).filter((status) => status !== '200' && status !== '503'),
+        [],
+        JSON.stringify(load.statuses),
+      );
+      assert.ok((load.statuses[503] ?? 0) > 0, `the disruption was felt: ${JSON.stringify(load.statuses)}`);
+      for (const [login, messages] of load.acknowledged) {
+        const token = await admin.tokenFor(login, PIN);
+        const thread = (await admin.post('/api/getSupportMessages', token)).body as SupportMessagesReply;
+        const kept = new Set(thread.messages.map((message) => message.message));
+        assert.deepEqual(
+          messages.filter((message) => !kept.has(message)),
+          [],
+          login,
+        );
+      }
+    });
+  }
 });
