@@ -476,3 +476,77 @@ describe('two instances while their database goes away and comes back', { skip }
     });
   }
 });
+
+describe('waits on PostgreSQL end', { skip }, () => {
+  let server: TestServer;
+  let url: string;
+
+  before(async () => {
+    url = (await freshDatabaseUrl()) ?? '';
+    const clock = new Clock();
+    server = new TestServer(await buildServer(testSettings(clock, { databaseUrl: url })), clock);
+    await importCatalog(server.app.velmarind.db, fixtureCatalog(), clock.now());
+  });
+  after(() => server.close());
+
+  it('answers 503 while another session holds a table’s lock, and serves again once it lets go', async () => {
+    const user = await newUser(server, 'waiting');
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE categories IN ACCESS EXCLUSIVE MODE');
+      // Let go much later than a request may wait: a request still waiting then would be answered 200.
+      const release = pause(5000).then(() => holder.query('COMMIT'));
+      const read = server.post('/api/getPlaylists', user.token);
+      const write = server.post('/api/create', user.token, { type: 'Category', title: 'Held', playlist: true });
+      const [readReply, writeReply] = await Promise.all([read, write]);
+      assert.equal(readReply.status, 503, JSON.stringify(readReply.body));
+      assert.equal(writeReply.status, 503, JSON.stringify(writeReply.body));
+      await release;
+    } finally {
+      await holder.end();
+    }
+    assert.equal((await server.post('/api/getPlaylists', user.token)).status, 200);
+    assert.deepEqual(field<unknown[]>(await server.post('/api/getPlaylists', user.token), 'arr'), []);
+  });
+
+  it('keeps serving another user while one account is flooded with sign-ins, holding one connection for them', async () => {
+    // Its own name on the connections, so only this server's waits are counted.
+    const named = new URL(url);
+    named.searchParams.set('application_name', `flood-${process.pid}`);
+    const clock = new Clock();
+    const flooding = new TestServer(await buildServer(testSettings(clock, { databaseUrl: named.toString() })), clock);
+    const watcher = new pg.Client({ connectionString: url });
+    await watcher.connect();
+    try {
+      const flooded = await newUser(flooding, 'flooded');
+      const other = await newUser(flooding, 'bystander');
+      const attempts = Array.from({ length: 200 }, () => flooding.signIn(flooded.login, PIN));
+      // Once the first is answered, the others are all waiting for their turn.
+      await Promise.race(attempts);
+      const waiting = await watcher.query<{ n: number }>(
+        "SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE application_name = $1 AND wait_event_type = 'Lock'",
+        [named.searchParams.get('application_name')],
+      );
+      const otherReads = await Promise.all(
+        Array.from({ length: 20 }, () => flooding.post('/api/getPlaylists', other.token)),
+      );
+      const signIns = await Promise.all(attempts);
+      assert.ok((waiting.rows[0]?.n ?? 0) <= 1, `${waiting.rows[0]?.n} connections waited for the account's lock`);
+      assert.deepEqual(
+        otherReads.map((reply) => reply.status),
+        otherReads.map(() => 200),
+      );
+      const statuses = new Set(signIns.map((reply) => reply.status));
+      assert.ok(
+        [...statuses].every((status) => status === 200 || status === 503),
+        [...statuses].join(' '),
+      );
+      assert.ok(statuses.has(200));
+    } finally {
+      await watcher.end();
+      await flooding.close();
+    }
+  });
+});
