@@ -8,7 +8,7 @@ export class KeyedQueue {
    */
   run<T>(key: string, task: () => Promise<T>, maxWaitMs?: number, onGiveUp?: () => Error): Promise<T> {
     const previous = this.tails.get(key) ?? Promise.resolve();
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let gaveUp = false;
     const turn = (): Promise<T> => {
       clearTimeout(timer);
