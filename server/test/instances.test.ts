@@ -314,6 +314,7 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 /** Messages one user sends in a run: fewer than a thread keeps, so every acknowledged one can be found. */
 const MESSAGES_PER_USER = 180;
+const RESERVED_MESSAGES = 10;
 const WORKERS = 8;
 /** How long the instances may take to serve again once the database is back. */
 const RECOVERY_LIMIT_MS = 20_000;
@@ -354,12 +355,13 @@ async function underLoad(origins: string[], users: TestUser[], disrupt: () => Pr
     while (!disrupted || recovered.size < origins.length * 2) {
       const n = next++;
       const origin = origins[n % origins.length] ?? '';
-      const user = users[Math.floor(n / 2) % users.length];
+      const user = users[Math.floor(n / 4) % users.length];
       if (user === undefined) return;
       const count = sent.get(user.login) ?? 0;
       let kind: string;
       let status: number;
-      if (n % 4 < 2 || count >= MESSAGES_PER_USER) {
+      // A few messages per user are kept for after the disruption, to see the instances write again.
+      if (n % 4 < 2 || count >= MESSAGES_PER_USER - (disrupted ? 0 : RESERVED_MESSAGES)) {
         kind = 'sign-in';
         status = await request(origin, '/auth', {
           email: user.login,
