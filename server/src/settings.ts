@@ -128,9 +128,9 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     logLevel: text(env, 'VELMARIND_LOG_LEVEL', 'off'),
     databaseTimeouts: {
-      connectMs: positiveInt(env, 'DATABASE_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.connectMs, 600_000),
-      lockMs: positiveInt(env, 'DATABASE_LOCK_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.lockMs, 600_000),
-      statementMs: positiveInt(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs, 600_000),
+      connectMs: positiveInt(env, 'PG_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.connectMs, 600_000),
+      lockMs: positiveInt(env, 'PG_LOCK_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.lockMs, 600_000),
+      statementMs: positiveInt(env, 'PG_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs, 600_000),
     },
     trustProxy: flag(env, 'TRUST_PROXY', false),
     publicHosts: text(env, 'PUBLIC_HOSTS', '')
