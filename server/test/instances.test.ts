@@ -552,3 +552,20 @@ describe('waits on PostgreSQL end', { skip }, () => {
     }
   });
 });
+
+describe('two instances at their first start', { skip }, () => {
+  it('import the bundled catalog once between them', async () => {
+    const url = await freshDatabaseUrl();
+    const clock = new Clock();
+    const settings = testSettings(clock, { databaseUrl: url, seedCatalog: true });
+    const [a, b] = await Promise.all([buildServer(settings), buildServer(settings)]);
+    try {
+      assert.equal(await a.velmarind.state.catalogGeneration(), '1');
+      const notes = [...a.velmarind.startupNotes, ...b.velmarind.startupNotes];
+      assert.equal(notes.filter((note) => note.startsWith('Imported the bundled catalog')).length, 1);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});
