@@ -13,7 +13,8 @@ import { startReferenceService } from './reference';
 
 const FLOOD = 200;
 const FLOOD_ROUNDS = 5;
-const VICTIM_READERS = 4;
+/** One read of the other user this often during a flood. */
+const VICTIM_EVERY_MS = 5;
 const RESTARTS = 3;
 const PROBE_MS = 5;
 
@@ -41,17 +42,19 @@ async function timedPost(origin: string, route: string, body: unknown, token?: s
   }
 }
 
-/** Another user's reads, one after another per reader, while `during` runs. */
+/**
+ * Another user's reads while `during` runs, started at a steady pace whether or not the earlier
+ * ones are answered, as a user's taps are: a stall shows in every read that meets it.
+ */
 async function readWhile(origin: string, token: string, during: Promise<unknown>): Promise<Timed[]> {
   let done = false;
   void during.finally(() => (done = true));
-  const reads: Timed[] = [];
-  await Promise.all(
-    Array.from({ length: VICTIM_READERS }, async () => {
-      while (!done) reads.push(await timedPost(origin, '/getPlaylists', {}, token));
-    }),
-  );
-  return reads;
+  const reads: Promise<Timed>[] = [];
+  while (!done) {
+    reads.push(timedPost(origin, '/getPlaylists', {}, token));
+    await pause(VICTIM_EVERY_MS);
+  }
+  return Promise.all(reads);
 }
 
 /** When a plain connection is accepted again after `restart` began refusing them. */
@@ -115,7 +118,7 @@ export async function runServicePgWeatherBench(): Promise<BenchResult> {
     const victimFailed = victimReads.filter((read) => read.status !== 200).length;
     notes.push(
       `service.pg_pool_victim_p99_ms: ${victimReads.length} reads of another user during ${FLOOD_ROUNDS} floods of ${FLOOD} parallel sign-ins ` +
-        `(sign-ins answered ${JSON.stringify(floodStatuses)}; ${victimFailed} reads not 200), all from one client process`,
+        `(sign-ins answered ${JSON.stringify(floodStatuses)}; ${victimFailed} reads not 200), started every ${VICTIM_EVERY_MS} ms, all from one client process`,
     );
 
     const recoveries: number[] = [];
