@@ -6,6 +6,7 @@ import { runNativeCoreBench } from './native-core';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
 import { runServicePostgresBench } from './service/postgres';
+import { runServicePgWeatherBench } from './service/pg-weather';
 import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
@@ -18,6 +19,7 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['service', runServiceBench],
   ['service-fairness', runServiceFairnessBench],
   ['service-postgres', runServicePostgresBench],
+  ['service-pg-weather', runServicePgWeatherBench],
   ['webpage', runWebPageBench],
   ['webpage-ending', runWebPageEndingBench],
   ['console', runConsoleBench],
