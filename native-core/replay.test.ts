@@ -47,11 +47,15 @@ describe('the replay sends calls through the core’s own queue', () => {
   });
 });
 
+/** Each session is recorded per callback size: a suspended stream's clock stands still at a callback's end. */
 const recorded = new Map<string, RecordedSession>();
+const key = (name: string, frames: number) => `${name} @${frames}`;
 
 beforeAll(async () => {
   nativeCoreBinary();
-  for (const session of SESSIONS) recorded.set(session.name, await recordSession(session));
+  for (const session of SESSIONS) {
+    for (const frames of CALLBACKS) recorded.set(key(session.name, frames), await recordSession(session, {}, frames));
+  }
 }, 600_000);
 
 const rows = SESSIONS.flatMap((session) => CALLBACKS.map((frames) => [session.name, frames] as const));
@@ -60,7 +64,7 @@ describe('the library core renders our sessions', () => {
   it.each(rows)(
     '%s, callbacks of %p frames',
     (name, frames) => {
-      const session = recorded.get(name);
+      const session = recorded.get(key(name, frames));
       if (!session) throw new Error(`not recorded: ${name}`);
       const { samples, summary } = replayLog(session.log, frames);
       const rate = session.sampleRate;

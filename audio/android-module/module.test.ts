@@ -425,6 +425,29 @@ describe('Android tone module: the stream idles while stopped', () => {
     },
   );
 
+  it('waits for a level restored after the stop before it idles, so the next start sounds at full level', async () => {
+    // The ending: the fade is over, the tones stop, the level comes back while silent.
+    const { module, context } = await openIdle(1024);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.1);
+    await module.fadeOut(0.2);
+    context.renderSeconds(0.3);
+    await module.stopAudio();
+    context.renderSeconds(0.03);
+    await module.restoreLevel();
+    context.renderSeconds(0.05);
+    await jest.advanceTimersByTimeAsync(200);
+    // A suspend now would stop the restore's clock half-way: the next tones would rise late.
+    expect(context.state).toBe('running');
+    context.renderSeconds(0.3);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(context.state).toBe('suspended');
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.05);
+    expect(peak(context.renderSeconds(0.1))).toBeCloseTo(CEILING, 2);
+    await module.release();
+  });
+
   it('suspends from the audio clock when the JavaScript timers stand still, as in the background', async () => {
     const { module, context } = await openIdle(4096);
     await module.startAudio(set([441]));

@@ -284,20 +284,39 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     current.levelMove = { start: at, duration: seconds, curve, to };
   };
 
-  /** The stopped stream idles once its fade-out is over; a start brings it back first. */
+  /**
+   * When everything scheduled has played out: the gains' last move and the level's. A
+   * suspended stream's clock stands still, so a level move (a restore after a stop)
+   * cut by the suspend would go on after the next start, the tones rising late.
+   */
+  const idleAt = (current: Stream): number =>
+    Math.max(current.gainsFreeAt, current.levelMove.start + current.levelMove.duration) + 0.05;
+
+  /** The stopped stream idles once its fade-out (and any level move) is over; a start brings it back first. */
   const suspendLater = (current: Stream): void => {
     if (offline || !current.context.suspend) return;
     cancelSuspend(current);
-    const due = current.gainsFreeAt + 0.05;
     const suspend = () => {
       cancelSuspend(current);
       if (playing || stream !== current) return;
       current.pause.done = (current.context.suspend?.() ?? Promise.resolve()).catch(() => undefined);
     };
+    // The timer counts on the wall clock; a level move scheduled meanwhile (a restore) moves it on.
+    const arm = (due: number, seconds: number) => {
+      current.pause.timer = setTimeout(
+        () => {
+          current.pause.timer = null;
+          const later = idleAt(current);
+          if (later > due) arm(later, later - due);
+          else suspend();
+        },
+        Math.ceil(Math.max(0, seconds) * 1000),
+      );
+    };
     // Whichever comes first: the JavaScript timer, or (in the background, where it stands still) the audio clock.
-    current.pause.timer = setTimeout(suspend, Math.ceil(Math.max(0, due - current.context.currentTime) * 1000));
+    arm(idleAt(current), idleAt(current) - current.context.currentTime);
     current.pause.unsubscribe = onAudioClockPulse(() => {
-      if (current.context.currentTime >= due) suspend();
+      if (current.context.currentTime >= idleAt(current)) suspend();
     });
   };
 

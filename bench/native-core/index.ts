@@ -107,17 +107,20 @@ async function chromiumRtf(log: string, seconds: number, notes: string[]): Promi
 export async function runNativeCoreBench(): Promise<BenchResult> {
   const notes: string[] = [];
   const replays: { session: RecordedSession; frames: number; replay: Replay }[] = [];
-  const sessions = await Promise.all(
-    [CLICK_SESSION, ENDING_SESSION, ...PEAK_SESSIONS].map((session) => recordSession(session)),
-  );
-  for (const session of sessions) {
-    for (const frames of CALLBACKS) replays.push({ session, frames, replay: replayLog(session.log, frames) });
+  const sessions: RecordedSession[] = [];
+  // One at a time: the module's audio clock follows the last context opened.
+  for (const session of [CLICK_SESSION, ENDING_SESSION, ...PEAK_SESSIONS]) {
+    for (const frames of CALLBACKS) {
+      const recorded = await recordSession(session, {}, frames);
+      sessions.push(recorded);
+      replays.push({ session: recorded, frames, replay: replayLog(recorded.log, frames) });
+    }
   }
   const clicks = replays
     .filter(({ session }) => session.session === CLICK_SESSION || session.session === ENDING_SESSION)
     .flatMap(({ session, replay }) => clickDbfsAt(replay.samples, session.sampleRate, session.changes));
 
-  const minute = await recordSession(MINUTE_SESSION);
+  const minute = await recordSession(MINUTE_SESSION, {}, RTF_CALLBACK);
   const runs = Array.from({ length: RUNS }, () => replayLog(minute.log, RTF_CALLBACK));
   const last = runs[runs.length - 1] as Replay;
   const rtf = MINUTE_SESSION.seconds / median(runs.map((run) => run.summary.wallSeconds));

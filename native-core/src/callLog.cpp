@@ -92,6 +92,7 @@ Call parseLine(const std::string &line) {
       else if (key == "to") call.to = static_cast<int>(value);
       else if (key == "sampleRate") call.sampleRate = value;
       else if (key == "duration") call.duration = value;
+      else if (key == "callbackFrames") call.callbackFrames = static_cast<int>(value);
     }
   }
   c.expect('}');

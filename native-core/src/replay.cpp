@@ -8,6 +8,14 @@
 //
 // Writes the first channel as raw 32-bit floats (zeros after a close, to the log's
 // end) and prints a JSON summary line with the counts of refused calls.
+//
+// The context's own calls, as a device stream answers them: `suspend` lets the
+// callback being played finish, then no callback comes and the clock stands still
+// (the log's times are the context's clock, which stood still too); calls made
+// meanwhile apply at once, as the library does while its driver does not run;
+// `resume` lets callbacks come again. `close` lets the callback being played finish
+// and ends the stream. The output is the stream's own time line: a suspended
+// stretch plays nothing and takes no samples.
 #include "callLog.h"
 #include "platformSeam.h"
 
@@ -15,12 +23,14 @@
 #include <audioapi/core/OfflineAudioContext.h>
 #include <audioapi/core/destinations/AudioDestinationNode.h>
 #include <audioapi/core/effects/GainNode.h>
+#include <audioapi/core/sources/AudioBufferSourceNode.h>
 #include <audioapi/core/sources/OscillatorNode.h>
 #include <audioapi/core/utils/param/ParamControlQueue.h>
 #include <audioapi/types/NodeOptions.h>
 #include <audioapi/utils/AudioArray.hpp>
 
 #include <algorithm>
+#include <atomic>
 #include <chrono>
 #include <cmath>
 #include <condition_variable>
@@ -40,17 +50,24 @@ using replay::Call;
 namespace {
 
 /**
- * The library's offline context, answering as a started device stream does: its
- * driver runs, so calls are queued for the render thread instead of applied at once
- * (the plain offline context applies them directly while it is suspended).
+ * The library's offline context, answering as a device stream does: while the stream
+ * runs, calls are queued for the render thread instead of applied at once (the plain
+ * offline context applies them directly between its renders); while it is suspended
+ * they apply at once, as the real-time context's do.
  */
 class StreamLikeOfflineContext : public OfflineAudioContext {
  public:
   using OfflineAudioContext::OfflineAudioContext;
 
+  void setStreamRunning(bool running) {
+    running_.store(running, std::memory_order_release);
+  }
+
  private:
+  std::atomic<bool> running_{true};
+
   bool isDriverRunning() const override {
-    return true;
+    return running_.load(std::memory_order_acquire);
   }
 };
 
@@ -71,6 +88,8 @@ struct NodeHost {
   std::shared_ptr<AudioNode> node;
   std::map<std::string, ParamHost> params;
   bool started = false;
+  bool buffered = false;   // an AudioBufferSourceNode
+  bool bufferSet = false;  // its buffer can be set once
 };
 
 class Replayer {
@@ -90,6 +109,27 @@ class Replayer {
       NodeHost host{gain, {}};
       host.params["gain"].param = gain->getGainParam();
       nodes_[call.node] = std::move(host);
+    } else if (m == "createBufferSource") {
+      // The host object's defaults: no pitch correction, position reports every 100 ms.
+      auto source = context_->createBufferSource(AudioBufferSourceOptions(BaseAudioBufferSourceOptions()));
+      NodeHost host{source, {}};
+      host.params["playbackRate"].param = source->getPlaybackRateParam();
+      host.params["detune"].param = source->getDetuneParam();
+      host.buffered = true;
+      nodes_[call.node] = std::move(host);
+    } else if (m == "setBuffer") {
+      setBuffer(call);
+    } else if (m == "setLoop" || m == "setOnPositionChangedInterval") {
+      NodeHost &host = node(call.node);
+      if (!host.buffered || call.args.size() != 1) throw std::runtime_error(m + " needs a buffer source and a value");
+      auto source = std::static_pointer_cast<AudioBufferSourceNode>(host.node);
+      if (m == "setLoop") {
+        const bool loop = call.args[0] != 0;
+        schedule(source, [source, loop](BaseAudioContext &) { source->setLoop(loop); });
+      } else {
+        const auto interval = static_cast<int>(call.args[0]);
+        schedule(source, [source, interval](BaseAudioContext &) { source->setOnPositionChangedInterval(interval); });
+      }
     } else if (m == "destination") {
       nodes_[call.node] = NodeHost{context_->getDestination(), {}};
     } else if (m == "connect") {
@@ -102,8 +142,6 @@ class Replayer {
       schedule(oscillator, [oscillator, type](BaseAudioContext &) { oscillator->setType(type); });
     } else if (m == "start" || m == "stop") {
       startOrStop(call);
-    } else if (m == "close") {
-      // The stream ends here; the render length was cut to this callback beforehand.
     } else if (!call.param.empty()) {
       paramCall(call);
     } else {
@@ -133,16 +171,45 @@ class Replayer {
     return context_->getCurrentTime();
   }
 
+  /**
+   * `source.buffer = buffer`: the host object copies the buffer (no pitch correction)
+   * and hands the copy to the render thread. Logged as [channels, length, sampleRate];
+   * the module's buffers are silent, so the copy is zeros.
+   */
+  void setBuffer(const Call &call) {
+    NodeHost &host = node(call.node);
+    if (!host.buffered || call.args.size() != 3) throw std::runtime_error("setBuffer needs a buffer source and a shape");
+    if (host.bufferSet) {
+      counts.thrown += 1;  // JavaScript: the buffer can only be set once
+      return;
+    }
+    host.bufferSet = true;
+    const auto channels = static_cast<int>(call.args[0]);
+    const auto length = static_cast<size_t>(call.args[1]);
+    const auto rate = static_cast<float>(call.args[2]);
+    if (channels < 1 || length < 1 || !(rate > 0)) throw std::runtime_error("setBuffer: a buffer of no shape");
+    auto source = std::static_pointer_cast<AudioBufferSourceNode>(host.node);
+    auto copied = std::make_shared<AudioBuffer>(length, channels, rate);
+    auto work = std::make_shared<DSPAudioBuffer>(RENDER_QUANTUM_SIZE, channels, source->getContextSampleRate());
+    schedule(source, [source, copied, work](BaseAudioContext &) { source->setBuffer(copied, work); });
+  }
+
   void startOrStop(const Call &call) {
     NodeHost &host = node(call.node);
     auto source = std::static_pointer_cast<AudioScheduledSourceNode>(host.node);
     double when = call.args.empty() ? 0 : call.args[0];
-    // The JavaScript node's own checks, then the host object's queued call.
-    if (when < 0 || (call.method == "start") == host.started) {
+    // The JavaScript node's own checks (a stop needs a start before it), then the host object's queued call.
+    const bool starting = call.method == "start";
+    if (when < 0 || (starting && host.started) || (!starting && !host.started)) {
       counts.thrown += 1;
       return;
     }
-    if (call.method == "start") {
+    if (starting && host.buffered) {
+      // An AudioBufferSourceNode's own start: from offset 0, for as long as it loops.
+      host.started = true;
+      auto buffered = std::static_pointer_cast<AudioBufferSourceNode>(host.node);
+      schedule(buffered, [buffered, when](BaseAudioContext &) { buffered->start(when, 0, -1); });
+    } else if (starting) {
       host.started = true;
       schedule(source, [source, when](BaseAudioContext &) { source->start(when); });
     } else {
@@ -282,12 +349,21 @@ int main(int argc, char **argv) {
     }
     const double rate = calls[0].sampleRate;
     const auto callback = static_cast<size_t>(options.callback);
-    // A callback holds the calls made while the one before it played.
+    const bool suspends = std::any_of(calls.begin(), calls.end(), [](const Call &call) { return call.method == "suspend"; });
+    if (suspends && calls[0].callbackFrames != 0 && calls[0].callbackFrames != options.callback) {
+      // Its clock stood still at the end of a callback of that size: another size would not meet it there.
+      throw std::runtime_error("the log was recorded for callbacks of " + std::to_string(calls[0].callbackFrames) +
+                               " frames");
+    }
+    // The callback a call falls in: the calls made while the one before it played are drained by its first quantum.
     auto callbackOf = [&](double time) { return static_cast<size_t>(std::floor(time * rate / callback + 1e-9)); };
     size_t length = static_cast<size_t>(std::llround(calls[0].duration * rate));
     for (const Call &call : calls) {
-      // Closing ends the stream: nothing renders from the callback after the close.
-      if (call.method == "close") length = std::min(length, callbackOf(call.time) * callback);
+      // Closing lets the callback being played finish and ends the stream.
+      if (call.method == "close") {
+        length = std::min(length, (callbackOf(call.time) + 1) * callback);
+        break;
+      }
     }
     length = std::max<size_t>(length, callback);
 
@@ -309,16 +385,18 @@ int main(int argc, char **argv) {
       });
     }
 
-    const auto began = std::chrono::steady_clock::now();
-    size_t next = 1;
     const size_t callbacks = (length + callback - 1) / callback;
-    for (size_t k = 0; k < callbacks; k += 1) {
-      while (next < calls.size() && callbackOf(calls[next].time) <= k) replayer.apply(calls[next++]);
+    size_t rendered = 0;  // callbacks played so far
+    double renderSeconds = 0;
+    // Plays the next callback: the render thread runs until the offline context stops at its end.
+    auto play = [&]() {
+      if (rendered >= callbacks) return;
+      const auto began = std::chrono::steady_clock::now();
       {
         std::scoped_lock lock(mutex);
         paused = false;
       }
-      if (k == 0) {
+      if (rendered == 0) {
         context->startRendering([&](std::shared_ptr<AudioBuffer> buffer) {
           std::scoped_lock lock(mutex);
           result = std::move(buffer);
@@ -328,17 +406,49 @@ int main(int argc, char **argv) {
       } else {
         context->resume();
       }
-      std::unique_lock lock(mutex);
-      wake.wait(lock, [&] { return paused || done; });
+      {
+        std::unique_lock lock(mutex);
+        wake.wait(lock, [&] { return paused || done; });
+      }
+      renderSeconds += std::chrono::duration<double>(std::chrono::steady_clock::now() - began).count();
+      rendered += 1;
+    };
+
+    bool suspended = false;
+    bool closed = false;
+    size_t next = 1;
+    for (; next < calls.size() && !closed; next += 1) {
+      const Call &call = calls[next];
+      if (!suspended) {
+        while (rendered < callbacks && rendered < callbackOf(call.time)) play();
+      }
+      if (call.method == "suspend" || call.method == "close") {
+        // The callback being played finishes; then no other comes (the library waits for the render to end).
+        if (!suspended) {
+          while (rendered < callbacks && rendered <= callbackOf(call.time)) play();
+        }
+        suspended = true;
+        closed = call.method == "close";
+        context->setStreamRunning(false);
+      } else if (call.method == "resume") {
+        suspended = false;
+        context->setStreamRunning(true);
+      } else {
+        replayer.apply(call);
+      }
     }
-    const double wall = std::chrono::duration<double>(std::chrono::steady_clock::now() - began).count();
+    // The offline context hands its samples over only at the end. A stream left suspended
+    // has (nearly) none left: the log's duration is its clock, which stood still.
+    context->setStreamRunning(true);
+    while (rendered < callbacks) play();
+    const double wall = renderSeconds;
     if (!result) throw std::runtime_error("the render did not finish");
 
     // After a close the device plays silence: the samples run on as zeros to the log's end.
     const auto total = std::max(length, static_cast<size_t>(std::llround(calls[0].duration * rate)));
     std::vector<float> samples(total, 0.0F);
-    const auto rendered = result->getChannel(0)->span();
-    std::copy_n(rendered.begin(), std::min(length, rendered.size()), samples.begin());
+    const auto channel = result->getChannel(0)->span();
+    std::copy_n(channel.begin(), std::min(length, channel.size()), samples.begin());
     std::ofstream out(options.out, std::ios::binary);
     out.write(reinterpret_cast<const char *>(samples.data()), static_cast<std::streamsize>(total * sizeof(float)));
     if (!out) throw std::runtime_error("cannot write " + options.out);
@@ -348,8 +458,7 @@ int main(int argc, char **argv) {
         "{\"sampleRate\":%g,\"frames\":%zu,\"renderedFrames\":%zu,\"callbackFrames\":%zu,\"calls\":%ld,\"refused\":%ld,"
         "\"paramQueueFull\":%ld,\"thrown\":%ld,\"unreplayed\":%zu,\"wallSeconds\":%.6f}\n",
         rate, total, length, callback, c.calls, c.refused, c.paramFull, c.thrown,
-        static_cast<size_t>(std::count_if(calls.begin() + static_cast<std::ptrdiff_t>(next), calls.end(),
-                                          [](const Call &call) { return call.method != "close"; })),
+        calls.size() - next,
         wall);
     return 0;
   } catch (const std::exception &error) {

@@ -33,9 +33,12 @@ export interface Steady {
 export interface RecordedSession {
   session: Session;
   sampleRate: number;
+  /** The render callback size the log was recorded for: a suspended stream's clock stands still at one's end. */
+  callbackFrames: number;
   log: string;
-  /** When each step was made (seconds). */
+  /** When each step was made, on the context's clock (where the rendered samples show it). */
   changes: number[];
+  /** On the context's clock. */
   steady: Steady[];
   /** The most param calls made at one instant. */
   largestBurst: number;
@@ -54,10 +57,15 @@ const LEAD_S = 0.02;
 /** After a step, how long until the sound holds still: the lead, the longest move, and a margin. */
 const SETTLE_S = LEAD_S + Math.max(DEFAULT_RAMP_MS, DEFAULT_GLIDE_MS) / 1000 + 0.03;
 
-/** Runs the session against a recording context, as the player would call the module. */
+/**
+ * Runs the session against a recording context, as the player would call the module,
+ * for a device stream of `callbackFrames`-frame callbacks. Sessions are recorded one at
+ * a time: the module's audio clock follows the last context opened.
+ */
 export async function recordSession(
   session: Session,
   options: Omit<AndroidToneModuleOptions, 'createContext'> = {},
+  callbackFrames = 128,
 ): Promise<RecordedSession> {
   let context: RecordingContext | null = null;
   const module = createAndroidToneModule({
@@ -65,7 +73,7 @@ export async function recordSession(
     // The library refuses rates outside 8–96 kHz; the module tries from the highest down.
     createContext: (rate) => {
       if (rate < 8000 || rate > 96000) throw new Error(`The provided sampleRate is not supported: ${rate}`);
-      context = new RecordingContext(rate);
+      context = new RecordingContext(rate, callbackFrames);
       return context;
     },
     devicePreferredRate: () => null,
@@ -138,13 +146,19 @@ export async function recordSession(
     stillFrom = Math.max(stillFrom, step.at + settle);
   }
   hold(session.seconds);
+  recorder.at(session.seconds);
   const bursts = [...recorder.burstSizes().values()];
+  // On the context's clock, which stood still while the stream was suspended.
+  const clock = (seconds: number) => recorder.contextTimeAt(seconds);
   return {
     session,
     sampleRate: rate,
-    log: recorder.toJsonLines(session.seconds),
-    changes: session.steps.map((step) => step.at),
-    steady,
+    callbackFrames,
+    log: recorder.toJsonLines(clock(session.seconds)),
+    changes: session.steps.map((step) => clock(step.at)),
+    steady: steady
+      .map((still) => ({ ...still, from: clock(still.from), to: clock(still.to) }))
+      .filter((still) => still.to - still.from >= 0.01),
     largestBurst: Math.max(0, ...bursts),
   };
 }
