@@ -1,7 +1,7 @@
 // Measures on what the core rendered: tone levels by Goertzel, the loudest line of the
 // spectrum away from the expected tones, and the click measure of the Android module's bench
 // (the peak above 4 kHz within 50 ms of each change, in dBFS).
-import { highPass, peakOf } from '../bench/tone/dsp';
+import { fitMix, highPass, peakOf, wrapPhase, type ExactTone } from '../bench/tone/dsp';
 
 const dbfs = (x: number) => 20 * Math.log10(x);
 
@@ -102,5 +102,26 @@ export function clickDbfsAt(x: ArrayLike<number>, rate: number, changes: readonl
   return changes.map((at) => {
     const frame = Math.round(at * rate);
     return dbfs(peakOf(filtered, frame - half, frame + half));
+  });
+}
+
+/**
+ * Each tone's frequency error in mHz (signed): its phase against the exact tone, fitted
+ * over one second at `from` and at `to`, drifts by 2π·error·(to − from).
+ */
+export function frequencyErrorsMhz(
+  x: ArrayLike<number>,
+  rate: number,
+  tones: readonly ExactTone[],
+  from: number,
+  to: number,
+): number[] {
+  const [early, late] = [from, to].map((second) =>
+    fitMix(x, Math.round(second * rate), Math.round(second * rate), rate, tones, rate),
+  );
+  if (!early || !late) throw new Error('Missing fits');
+  return tones.map((_, i) => {
+    const drift = wrapPhase((late.tones[i]?.phaseError ?? 0) - (early.tones[i]?.phaseError ?? 0));
+    return (drift / (2 * Math.PI * (to - from))) * 1000;
   });
 }

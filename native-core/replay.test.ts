@@ -2,9 +2,15 @@
 // replayed through the core's offline context and its cross-thread event queue, with
 // render callbacks of 128, 1,024 and 4,096 frames (a low-latency path, and the larger
 // bursts of Bluetooth and older paths).
-import { peakOf } from '../bench/tone/dsp';
-import { SESSIONS, recordSession, type RecordedSession } from '../test-utils/audio/callLogScenarios';
-import { clickDbfsAt, goertzelAmplitude, strongestOtherDbfs } from './renderChecks';
+import { hz, peakOf } from '../bench/tone/dsp';
+import { MIX } from '../bench/tone/work';
+import {
+  SESSIONS,
+  bareOscillatorsLog,
+  recordSession,
+  type RecordedSession,
+} from '../test-utils/audio/callLogScenarios';
+import { clickDbfsAt, frequencyErrorsMhz, goertzelAmplitude, strongestOtherDbfs } from './renderChecks';
 import { nativeCoreBinary, replayLog } from './replay';
 
 const CALLBACKS = [128, 1024, 4096] as const;
@@ -113,4 +119,33 @@ describe('the library core renders our sessions', () => {
     },
     120_000,
   );
+});
+
+describe('the frequencies the core renders of our module', () => {
+  // The core's own oscillators are off by about a millihertz (float32 phase steps), more
+  // than the 0.05 mHz the module aims at; what the module controls is that it adds nothing.
+  it('are as exact as the same core’s bare oscillators on the same 25 tones', async () => {
+    const tones = MIX.map(hz);
+    const seconds = 6;
+    const session = await recordSession(
+      {
+        name: '25 tones',
+        seconds,
+        steps: [{ at: 0, op: 'start', programs: [0, 5, 10, 15, 20].map((k) => tones.slice(k, k + 5)) }],
+      },
+      {},
+      4096,
+    );
+    const rate = session.sampleRate;
+    const heard = frequencyErrorsMhz(replayLog(session.log, 4096).samples, rate, MIX, 1, seconds - 1);
+    const bare = frequencyErrorsMhz(
+      replayLog(bareOscillatorsLog(rate, tones, seconds), 4096).samples,
+      rate,
+      MIX,
+      1,
+      seconds - 1,
+    );
+    const added = heard.map((error, i) => Math.abs(error - (bare[i] as number)));
+    expect(Math.max(...added)).toBeLessThanOrEqual(0.05);
+  }, 120_000);
 });

@@ -19,6 +19,11 @@ const REPLAY_IN_PAGE = `async ({ lines, runs }) => {
         case 'destination': nodes.set(line.node, context.destination); break;
         case 'createOscillator': nodes.set(line.node, context.createOscillator()); break;
         case 'createGain': nodes.set(line.node, context.createGain()); break;
+        case 'createBufferSource': nodes.set(line.node, context.createBufferSource()); break;
+        case 'setBuffer': node.buffer = context.createBuffer(line.args[0], line.args[1], line.args[2]); break;
+        case 'setLoop': node.loop = line.args[0] !== 0; break;
+        // Chromium's buffer source reports no position; the log's times are the stream's own clock.
+        case 'setOnPositionChangedInterval': case 'suspend': case 'resume': break;
         case 'connect': node.connect(nodes.get(line.to)); break;
         case 'disconnect': node.disconnect(); break;
         case 'setType': node.type = line.text; break;

@@ -3,22 +3,25 @@
 // core's offline context and its cross-thread queue at callbacks of 128, 1,024 and
 // 4,096 frames; and the core's speed beside Chromium's on the same 25-tone minute.
 import { VOICE_COUNT } from '../../audio/tone-generator/core';
-import { clickDbfsAt } from '../../native-core/renderChecks';
+import { clickDbfsAt, frequencyErrorsMhz } from '../../native-core/renderChecks';
 import { replayLog, type Replay } from '../../native-core/replay';
 import {
   ENDING_FADE_S,
+  bareOscillatorsLog,
   recordSession,
   type Programs,
   type RecordedSession,
   type Session,
 } from '../../test-utils/audio/callLogScenarios';
-import { fitMix, hz, median, peakOf, wrapPhase } from '../tone/dsp';
+import { hz, median, peakOf } from '../tone/dsp';
 import { findBrowser, launch } from '../tone/chromium';
 import { MIX } from '../tone/work';
 import type { BenchResult } from '../types';
 import { chromiumRenderTimes } from './chromiumReplay';
 
 const TARGETS = { peak: 0.89, clickDbfs: -80, freqErrMhz: 0.05, droppedCalls: 0 };
+/** What the module adds to the core's own error may not be more than the target either. */
+const ADDED_ERROR_TARGET_MHZ = TARGETS.freqErrMhz;
 const CALLBACKS = [128, 1024, 4096] as const;
 /** The speed is taken at the largest callbacks: the fewest stops of the render loop. */
 const RTF_CALLBACK = 4096;
@@ -75,19 +78,9 @@ const MINUTE_SESSION: Session = {
   steps: [{ at: 0, op: 'start', programs: programs(MIX.map(hz)) }],
 };
 
-/** Worst frequency error in mHz, from each tone's phase drift between second 1 and second 59. */
-function frequencyErrorMhz(samples: Float32Array, rate: number): number {
-  const [early, late] = [1, 59].map((second) =>
-    fitMix(samples, Math.round(second * rate), Math.round(second * rate), rate, MIX, rate),
-  );
-  if (!early || !late) throw new Error('Missing fits');
-  return Math.max(
-    ...MIX.map((_, i) => {
-      const drift = wrapPhase((late.tones[i]?.phaseError ?? 0) - (early.tones[i]?.phaseError ?? 0));
-      return (Math.abs(drift) / (2 * Math.PI * 58)) * 1000;
-    }),
-  );
-}
+/** Each tone's frequency error in mHz, from its phase drift between second 1 and second 59. */
+const frequencyErrors = (samples: Float32Array, rate: number) => frequencyErrorsMhz(samples, rate, MIX, 1, 59);
+const worst = (errors: number[]) => Math.max(...errors.map(Math.abs));
 
 async function chromiumRtf(log: string, seconds: number, notes: string[]): Promise<number | null> {
   const executable = findBrowser();
@@ -126,6 +119,12 @@ export async function runNativeCoreBench(): Promise<BenchResult> {
   const rtf = MINUTE_SESSION.seconds / median(runs.map((run) => run.summary.wallSeconds));
   const chromium = await chromiumRtf(minute.log, MINUTE_SESSION.seconds, notes);
 
+  // The same core, the same tones on bare oscillators: its own error, which no scheduling can change.
+  const bare = replayLog(bareOscillatorsLog(minute.sampleRate, MIX.map(hz), MINUTE_SESSION.seconds), RTF_CALLBACK);
+  const moduleErrors = frequencyErrors(last.samples, minute.sampleRate);
+  const bareErrors = frequencyErrors(bare.samples, minute.sampleRate);
+  const added = worst(moduleErrors.map((error, i) => error - (bareErrors[i] as number)));
+
   const all = [...replays.map(({ replay }) => replay), last];
   const refused = all.reduce((sum, { summary }) => sum + summary.refused, 0);
   const paramQueueFull = all.reduce((sum, { summary }) => sum + summary.paramQueueFull, 0);
@@ -133,11 +132,15 @@ export async function runNativeCoreBench(): Promise<BenchResult> {
     `engine.native_core: rendered at ${minute.sampleRate} Hz; dropped = ${refused} refused by the cross-thread queue` +
       ` + ${paramQueueFull} beyond a param's 64 events; largest burst ${Math.max(...sessions.map((s) => s.largestBurst))} calls;` +
       ` rtf at ${RTF_CALLBACK}-frame callbacks`,
+    `engine.native_core.freq_err_mhz: the core's own oscillators (bare_freq_err_mhz, the same tones with nothing scheduled)` +
+      ` are off by as much; added_freq_err_mhz is what the module adds to them`,
   );
   const figures: Record<string, number> = {
     'engine.native_core.peak': Math.max(...replays.map(({ replay }) => peakOf(replay.samples))),
     'engine.native_core.click_dbfs': Math.max(...clicks),
-    'engine.native_core.freq_err_mhz': frequencyErrorMhz(last.samples, minute.sampleRate),
+    'engine.native_core.freq_err_mhz': worst(moduleErrors),
+    'engine.native_core.bare_freq_err_mhz': worst(bareErrors),
+    'engine.native_core.added_freq_err_mhz': added,
     'engine.native_core.dropped_calls': refused + paramQueueFull,
     'engine.native_core.rtf': rtf,
   };
@@ -153,6 +156,7 @@ export async function runNativeCoreBench(): Promise<BenchResult> {
       `engine.native_core.freq_err_mhz <= ${TARGETS.freqErrMhz}`,
       (figures['engine.native_core.freq_err_mhz'] ?? NaN) <= TARGETS.freqErrMhz,
     ],
+    [`engine.native_core.added_freq_err_mhz <= ${ADDED_ERROR_TARGET_MHZ}`, added <= ADDED_ERROR_TARGET_MHZ],
     [`engine.native_core.dropped_calls == ${TARGETS.droppedCalls}`, refused + paramQueueFull === TARGETS.droppedCalls],
   ];
   return { figures, notes, checks: checks.map(([text, met]) => `${met ? 'met' : 'MISSED'}: ${text}`) };

@@ -274,3 +274,29 @@ export const SESSIONS: readonly Session[] = [
     ],
   },
 ];
+
+/**
+ * The core's own oscillators, with nothing of the module: each tone on its own
+ * oscillator and gain from 0 s, fixed. What the core's frequency error is without any
+ * scheduling, to hold the module's against.
+ */
+export function bareOscillatorsLog(sampleRate: number, tones: readonly number[], seconds: number): string {
+  const amplitude = PEAK_CEILING / tones.length;
+  const lines: object[] = [
+    { time: 0, method: 'context', sampleRate, duration: seconds },
+    { time: 0, method: 'destination', node: 0 },
+  ];
+  tones.forEach((hz, k) => {
+    const [oscillator, gain] = [2 * k + 1, 2 * k + 2];
+    lines.push(
+      { time: 0, method: 'createOscillator', node: oscillator },
+      { time: 0, method: 'setValueAtTime', node: oscillator, param: 'frequency', args: [hz, 0] },
+      { time: 0, method: 'createGain', node: gain },
+      { time: 0, method: 'setValueAtTime', node: gain, param: 'gain', args: [amplitude, 0] },
+      { time: 0, method: 'connect', node: oscillator, to: gain },
+      { time: 0, method: 'connect', node: gain, to: 0 },
+      { time: 0, method: 'start', node: oscillator, args: [0] },
+    );
+  });
+  return lines.map((line) => JSON.stringify(line)).join('\n') + '\n';
+}
