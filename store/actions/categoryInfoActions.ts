@@ -10,6 +10,7 @@ import {
 } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, programEntries } from './catalogEntries';
+import { keepLoaded, keptInstead } from './keptLoads';
 
 export interface GetCategoryInfoArgs {
   _id: string;
@@ -42,9 +43,15 @@ export const getCategoryInfo = createAppAsyncThunk(
     dispatch(setCourseInfo(null));
     let loaded: CategoryInfo;
     try {
-      const reply = await extra.api.getCategoryInfo(categoryId);
+      try {
+        const reply = await extra.api.getCategoryInfo(categoryId);
+        loaded = { info: reply.CategoryInfo, courses: [...reply.CoursesAll, ...reply.CoursesMy] };
+        keepLoaded(extra, getState, { categoryInfo: loaded });
+      } catch (error) {
+        // Without the service, the category as it was last loaded, so a queue can play on.
+        loaded = await keptInstead(error, extra, getState, (kept) => kept.categoryInfos[categoryId] ?? null);
+      }
       if (getState().subscribtion.currentCategoryId !== categoryId) return null;
-      loaded = { info: reply.CategoryInfo, courses: [...reply.CoursesAll, ...reply.CoursesMy] };
       dispatch(setCategoryInfo(loaded));
       if (setSelectedCourse) {
         const picked = loaded.courses.find((course) => course._id === selectedCourse) ?? loaded.courses[0];

@@ -1,0 +1,30 @@
+import { isUnreachable } from '../../service/errors';
+import type { Services } from '../services';
+import type { RootState } from '../store';
+import { keepAnswer, readKeptAnswers, type KeptAnswers, type KeptPatch } from './deviceStorage';
+
+/** The signed-in account as last known (its record may be gone while the service is away). */
+export const currentAccount = (state: RootState): string | null =>
+  state.auth.user?._id ?? state.connection.accountId;
+
+/** Keeps a successful load's answer for the account; never waited for. */
+export function keepLoaded(services: Pick<Services, 'storage'>, getState: () => RootState, patch: KeptPatch): void {
+  void keepAnswer(services.storage, currentAccount(getState()), patch);
+}
+
+/**
+ * A load that found no connection answers from the kept answers, when they hold what it asked
+ * for; any other failure, or nothing kept, fails the load with its own error.
+ */
+export async function keptInstead<T>(
+  error: unknown,
+  services: Pick<Services, 'storage'>,
+  getState: () => RootState,
+  pick: (kept: KeptAnswers) => T | null,
+): Promise<T> {
+  if (!isUnreachable(error)) throw error;
+  const kept = await readKeptAnswers(services.storage, currentAccount(getState()));
+  const answer = kept ? pick(kept) : null;
+  if (answer === null) throw error;
+  return answer;
+}
