@@ -286,7 +286,13 @@ describe('MainScreen', () => {
       });
       await advanceTimers(0);
       expect(service.sent('/getSoundInfo').map((request) => request.body)).toEqual(
-        five.map((p) => ({ _id: p._id, courseId: p.course, categoryId: 'cat-1', userCard: 'user-1' })),
+        five.map((p) => ({
+          _id: p._id,
+          courseId: p.course,
+          categoryId: 'cat-1',
+          userCard: 'user-1',
+          postId: expect.any(String),
+        })),
       );
 
       await act(async () => {

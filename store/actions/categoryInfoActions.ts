@@ -11,6 +11,7 @@ import {
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, programEntries } from './catalogEntries';
 import { keepLoaded, keptInstead } from './keptLoads';
+import { reportedWrite } from './writeReports';
 
 export interface GetCategoryInfoArgs {
   _id: string;
@@ -125,9 +126,11 @@ export const addSounds = createAppAsyncThunk(
     const chosen = chosenCategory(getState);
     dispatch(setProgramLoading(true));
     try {
-      for (const sound of sounds) {
-        await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
-      }
+      await reportedWrite(dispatch, 'programs', async () => {
+        for (const sound of sounds) {
+          await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
+        }
+      });
     } finally {
       dispatch(setProgramLoading(false));
     }

@@ -173,10 +173,7 @@ export function parseKeptAnswers(text: string | null): KeptAnswers | null {
 
 /** What a load brought that is worth keeping. */
 export type KeptPatch =
-  | { user: User }
-  | { categories: Category[] }
-  | { playlists: Category[] }
-  | { categoryInfo: CategoryInfo };
+  { user: User } | { categories: Category[] } | { playlists: Category[] } | { categoryInfo: CategoryInfo };
 
 function applyPatch(kept: KeptAnswers, owner: string | null, patch: KeptPatch): KeptAnswers {
   // Answers of another account are never mixed with this one's.

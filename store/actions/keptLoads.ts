@@ -4,8 +4,7 @@ import type { RootState } from '../store';
 import { keepAnswer, readKeptAnswers, type KeptAnswers, type KeptPatch } from './deviceStorage';
 
 /** The signed-in account as last known (its record may be gone while the service is away). */
-export const currentAccount = (state: RootState): string | null =>
-  state.auth.user?._id ?? state.connection.accountId;
+export const currentAccount = (state: RootState): string | null => state.auth.user?._id ?? state.connection.accountId;
 
 /** Keeps a successful load's answer for the account; never waited for. */
 export function keepLoaded(services: Pick<Services, 'storage'>, getState: () => RootState, patch: KeptPatch): void {
