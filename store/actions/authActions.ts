@@ -44,9 +44,9 @@ export const getUserInfo = createAppAsyncThunk(
     try {
       const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
       const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
-      await applyAnswerCheck(reply, extra, dispatch);
+      const outcome = await applyAnswerCheck(reply, extra, dispatch);
       dispatch(setUser(reply.data));
-      if (reply.data && typeof reply.data._id === 'string') {
+      if (outcome === 'unchanged' && reply.data && typeof reply.data._id === 'string') {
         dispatch(setAccountId(reply.data._id));
         keepLoaded(extra, getState, { user: reply.data });
       }

@@ -1,4 +1,5 @@
 import { isUnreachable } from '../../service/errors';
+import { hasToken } from '../authSlice';
 import type { Services } from '../services';
 import type { RootState } from '../store';
 import { keepAnswer, readKeptAnswers, type KeptAnswers, type KeptPatch } from './deviceStorage';
@@ -6,8 +7,13 @@ import { keepAnswer, readKeptAnswers, type KeptAnswers, type KeptPatch } from '.
 /** The signed-in account as last known (its record may be gone while the service is away). */
 export const currentAccount = (state: RootState): string | null => state.auth.user?._id ?? state.connection.accountId;
 
-/** Keeps a successful load's answer for the account; never waited for. */
+/**
+ * Keeps a successful load's answer for the account; never waited for. A load that ends after the
+ * sign-in has gone (signed out, suspended) keeps nothing: its account's answers have been removed.
+ */
 export function keepLoaded(services: Pick<Services, 'storage'>, getState: () => RootState, patch: KeptPatch): void {
+  const { auth } = getState();
+  if (!hasToken(auth.token) || auth.isSuspended) return;
   void keepAnswer(services.storage, currentAccount(getState()), patch);
 }
 
