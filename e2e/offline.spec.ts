@@ -90,10 +90,12 @@ const WRITES: WriteCase[] = [
     message: 'category-note',
     field: { testId: 'category-title-input', text: 'Renamed home' },
     recover: async (page) => {
-      // Still ready to be saved.
-      await enabled(page.getByTestId('category-title-save'));
-      await expect(page.getByTestId('category-title-save')).toHaveText(en.AdvancedPlayer.save);
-      await page.getByTestId('category-title-save').click();
+      const button = page.getByTestId('category-title-save');
+      await enabled(button);
+      await expect(button).toHaveText(en.AdvancedPlayer.edit);
+      await button.click();
+      await expect(button).toHaveText(en.AdvancedPlayer.save);
+      await button.click();
       await expect(categoryRow(page, 'Renamed home')).toBeVisible();
     },
   },
@@ -127,8 +129,11 @@ const WRITES: WriteCase[] = [
     message: 'course-note',
     field: { testId: 'course-title-input', text: 'Course renamed' },
     recover: async (page) => {
-      await enabled(page.getByTestId('course-rename'));
-      await page.getByTestId('course-rename').click();
+      const button = page.getByTestId('course-rename');
+      await enabled(button);
+      await button.click();
+      await expect(button).toHaveText(en.AdvancedPlayer.save);
+      await button.click();
       await expect(courseRow(page, 'Course renamed')).toBeVisible();
     },
   },

@@ -70,10 +70,7 @@ export function useCategoryEditing({
       setIsRenameMode(false);
       return sendTitle(async () => {
         const result = await dispatch(editCategoryName({ id: selectedCategory, title }));
-        const ok = editCategoryName.fulfilled.match(result);
-        // A failed rename stays ready to be saved again.
-        if (!ok) setIsRenameMode(true);
-        return { ok };
+        return { ok: editCategoryName.fulfilled.match(result) };
       }, reload);
     });
   }, [

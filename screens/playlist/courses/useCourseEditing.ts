@@ -100,10 +100,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
       setIsRenameMode(false);
       return sendTitle(async () => {
         const result = await dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId }));
-        const ok = editCategoryName.fulfilled.match(result);
-        // A failed rename stays ready to be saved again.
-        if (!ok) setIsRenameMode(true);
-        return { ok };
+        return { ok: editCategoryName.fulfilled.match(result) };
       }, reload);
     });
   }, [
