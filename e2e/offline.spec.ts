@@ -238,6 +238,7 @@ const RELAXATION = 'cat-relaxation';
 const BREATHING = 'course-breathing-space';
 const SLEEP = 'cat-sleep';
 const DEEP_SLEEP = 'course-deep-sleep';
+const NIGHT_REST = 'course-night-rest';
 
 /** The course of each entry of the service's listening history ("" for a program outside a course). */
 const historyCourses = (account: TestAccount): string[] =>
@@ -264,7 +265,9 @@ test('the queue moves on to a kept course while the service is down, and the his
   // The next category's courses are loaded once, so the device keeps them.
   await page.getByTestId(`category-row-${SLEEP}`).click();
   await page.getByTestId('courses-attach-all').click();
-  await expect.poll(async () => (await storedQueue(page)).map((entry) => entry.courseId)).toContain(DEEP_SLEEP);
+  await expect
+    .poll(async () => (await storedQueue(page)).map((entry) => entry.courseId))
+    .toEqual([BREATHING, DEEP_SLEEP, NIGHT_REST]);
   await page.getByTestId(`category-row-${RELAXATION}`).click();
   await expect(page.getByTestId(`course-row-${BREATHING}`)).toBeVisible();
   await expect(page.getByTestId('player-play')).toBeEnabled();
@@ -284,7 +287,12 @@ test('the queue moves on to a kept course while the service is down, and the his
   await expect(page.getByTestId('courses-offline')).toBeVisible();
   await expect(page.getByTestId('player-pause')).toBeEnabled();
   await expect(page.getByTestId('player-tone-page')).toBeAttached();
-  await expect.poll(() => outage.lostPosts().size).toBeGreaterThanOrEqual(next.length);
+  // And on to the course after it, which needs the chosen course of the kept category.
+  await runOutProgram(page);
+  const last = (await storedQueue(page)).find((entry) => entry.courseId === NIGHT_REST)?.data ?? [];
+  await expect.poll(() => soundingIds(page)).toEqual(last.map((program) => program._id));
+  await expect(page.getByTestId('player-pause')).toBeEnabled();
+  await expect.poll(() => outage.lostPosts().size).toBeGreaterThanOrEqual(next.length + last.length);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingHistory') ?? '[]')).not.toBe('[]');
   const lost = new Set(outage.lostPosts());
 
