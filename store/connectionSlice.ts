@@ -11,6 +11,8 @@ export interface WriteFailure {
 export interface ConnectionState {
   /** False while the service cannot be reached; true again once a request gets a reply. */
   reachable: boolean;
+  /** The realtime socket is connected: while it is, one request without a reply is not an outage. */
+  socketConnected: boolean;
   /** The run was opened on the kept answers ("Play offline"); the sign-in is settled from them. */
   startedOffline: boolean;
   /** The signed-in account, as last known: history kept offline is posted under it. */
@@ -20,6 +22,7 @@ export interface ConnectionState {
 
 export const initialConnectionState: ConnectionState = {
   reachable: true,
+  socketConnected: false,
   startedOffline: false,
   accountId: null,
   writeFailures: {},
@@ -31,6 +34,9 @@ const connectionSlice = createSlice({
   reducers: {
     setReachable: (state, action: PayloadAction<boolean>) => {
       state.reachable = action.payload;
+    },
+    setSocketConnected: (state, action: PayloadAction<boolean>) => {
+      state.socketConnected = action.payload;
     },
     setStartedOffline: (state, action: PayloadAction<boolean>) => {
       state.startedOffline = action.payload;
@@ -48,5 +54,6 @@ const connectionSlice = createSlice({
   },
 });
 
-export const { setReachable, setStartedOffline, setAccountId, writeStarted, writeFailed } = connectionSlice.actions;
+export const { setReachable, setSocketConnected, setStartedOffline, setAccountId, writeStarted, writeFailed } =
+  connectionSlice.actions;
 export const connectionReducer = connectionSlice.reducer;

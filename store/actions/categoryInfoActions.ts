@@ -10,7 +10,7 @@ import {
 } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, programEntries } from './catalogEntries';
-import { keepLoaded, keptInstead } from './keptLoads';
+import { keepLoaded, keptInstead, offlineAtStart } from './keptLoads';
 import { reportedWrite } from './writeReports';
 
 export interface GetCategoryInfoArgs {
@@ -43,6 +43,7 @@ export const getCategoryInfo = createAppAsyncThunk(
     dispatch(setCoursesLoading(true));
     dispatch(setCourseInfo(null));
     let loaded: CategoryInfo;
+    const knownOffline = offlineAtStart(getState);
     try {
       try {
         const reply = await extra.api.getCategoryInfo(categoryId);
@@ -50,7 +51,13 @@ export const getCategoryInfo = createAppAsyncThunk(
         keepLoaded(extra, getState, { categoryInfo: loaded });
       } catch (error) {
         // Without the service, the category as it was last loaded, so a queue can play on.
-        loaded = await keptInstead(error, extra, getState, (kept) => kept.categoryInfos[categoryId] ?? null);
+        loaded = await keptInstead(
+          error,
+          extra,
+          getState,
+          knownOffline,
+          (kept) => kept.categoryInfos[categoryId] ?? null,
+        );
       }
       if (getState().subscribtion.currentCategoryId !== categoryId) return null;
       dispatch(setCategoryInfo(loaded));

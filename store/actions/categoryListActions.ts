@@ -4,19 +4,20 @@ import { setPlaylists, setPublicCategories } from '../playerSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, mergeCategories } from './catalogEntries';
 import { getCategoryInfo } from './categoryInfoActions';
-import { keepLoaded, keptInstead } from './keptLoads';
+import { keepLoaded, keptInstead, offlineAtStart } from './keptLoads';
 
 export const getPlaylists = createAppAsyncThunk(
   'player/getPlaylists',
   async (_: void, { extra, dispatch, getState }): Promise<Category[]> => {
     dispatch(setCategoriesLoading(true));
+    const knownOffline = offlineAtStart(getState);
     try {
       let list: Category[];
       try {
         list = (await extra.api.getPlaylists()).map((category) => ({ ...category, isCustom: true }));
         keepLoaded(extra, getState, { playlists: list });
       } catch (error) {
-        list = await keptInstead(error, extra, getState, (kept) => kept.playlists);
+        list = await keptInstead(error, extra, getState, knownOffline, (kept) => kept.playlists);
       }
       dispatch(setPlaylists(list));
       return list;
@@ -34,6 +35,7 @@ export const getPublicCategories = createAppAsyncThunk(
   'player/getPublicCategories',
   async (preload: boolean | undefined, { extra, dispatch, getState }): Promise<Category[]> => {
     dispatch(setCategoriesLoading(true));
+    const knownOffline = offlineAtStart(getState);
     try {
       let list: Category[];
       try {
@@ -41,7 +43,7 @@ export const getPublicCategories = createAppAsyncThunk(
         list = mergeCategories(reply.CategoriesAll, reply.CategoriesMy);
         keepLoaded(extra, getState, { categories: list });
       } catch (error) {
-        list = await keptInstead(error, extra, getState, (kept) => kept.categories);
+        list = await keptInstead(error, extra, getState, knownOffline, (kept) => kept.categories);
       }
       dispatch(setPublicCategories(list));
       if (preload === true) {

@@ -1,5 +1,5 @@
 import { setIsInternetLoaded, hasToken } from '../authSlice';
-import { setAccountId, setReachable, setStartedOffline } from '../connectionSlice';
+import { setAccountId, setReachable, setSocketConnected, setStartedOffline } from '../connectionSlice';
 import { SECRET_KEYS } from '../storageKeys';
 import type { AppThunk } from '../thunk';
 import { getUserInfo } from './authActions';
@@ -35,17 +35,25 @@ export const resumeOnline: AppThunk<void> = (dispatch, getState) => {
   }
 };
 
+/** A loss shorter than this (one request failing while others get through) resumes nothing. */
+export const RESUME_AFTER_MS = 1000;
+
 /**
- * Follows whether requests reach the service; the turn back to reachable resumes the session.
- * Returns the unsubscribe.
+ * Follows whether requests reach the service; the turn back to reachable resumes the session,
+ * unless the loss was only a moment long (a failed request among answered ones), which would
+ * otherwise reload, fail and resume again without end. Returns the unsubscribe.
  */
-export const watchReachability: AppThunk<() => void> = (dispatch, getState, { api }) =>
-  api.watchReachability((reachable) => {
+export const watchReachability: AppThunk<() => void> = (dispatch, getState, { api }) => {
+  // Lost before the watch began (the socket, a start without the service): long enough.
+  let lostAt = Number.NEGATIVE_INFINITY;
+  return api.watchReachability((reachable) => {
     const was = getState().connection.reachable;
     if (was === reachable) return;
+    if (!reachable) lostAt = Date.now();
     dispatch(setReachable(reachable));
-    if (reachable) dispatch(resumeOnline);
+    if (reachable && Date.now() - lostAt >= RESUME_AFTER_MS) dispatch(resumeOnline);
   });
+};
 
 /** Asks the service whether it answers; the answer (or its absence) is told through `watchReachability`. */
 export const probeService: AppThunk<Promise<void>> = async (_dispatch, _getState, { api }) => {
@@ -56,6 +64,7 @@ export const probeService: AppThunk<Promise<void>> = async (_dispatch, _getState
 export const socketConnectionChanged =
   (connected: boolean): AppThunk<Promise<void>> =>
   async (dispatch) => {
+    dispatch(setSocketConnected(connected));
     if (connected) await dispatch(probeService);
     else dispatch(setReachable(false));
   };

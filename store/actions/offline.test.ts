@@ -3,6 +3,7 @@ import { makeTestStore } from '../../test-utils/fakeServices';
 import { category, categoryReply, course, program } from '../../test-utils/fixtures';
 import { NO_REPLY, type Reply } from '../../test-utils/scriptedService';
 import { initialAuthState, setToken, setUser } from '../authSlice';
+import { setReachable, setSocketConnected } from '../connectionSlice';
 import { STORAGE_KEYS } from '../storageKeys';
 import { recheckAccount } from './accountChecks';
 import { getUserInfo } from './authActions';
@@ -158,6 +159,19 @@ describe('loads without the service', () => {
     expect((await store.dispatch(getCategoryInfo({ _id: 'o1' }))).meta.requestStatus).toBe('rejected');
   });
 
+  it('answer from the kept ones while the socket holds only when the service was already known to be away', async () => {
+    const { store, service } = makeTestStore({ storage: { [STORAGE_KEYS.keptAnswers]: keptText('u1') } });
+    store.dispatch(setUser(user('u1')));
+    store.dispatch(setSocketConnected(true));
+    service.on('POST', '/getCategoryInfo', NO_REPLY);
+    // One request lost among answered ones is a failed request: the store stays as it was.
+    expect((await store.dispatch(getCategoryInfo({ _id: 'o1' }))).meta.requestStatus).toBe('rejected');
+    expect(store.getState().subscribtion.categoryInfo).toBeNull();
+    store.dispatch(setReachable(false));
+    expect((await store.dispatch(getCategoryInfo({ _id: 'o1' }))).meta.requestStatus).toBe('fulfilled');
+    expect(store.getState().subscribtion.categoryInfo?.info._id).toBe('o1');
+  });
+
   it('offer Play offline only with a kept sign-in and a kept catalog', async () => {
     const cases: [Record<string, string>, Record<string, string>, boolean][] = [
       [{ [STORAGE_KEYS.keptAnswers]: keptText('u1') }, { token: 't' }, true],
@@ -246,15 +260,35 @@ describe('listening history without the service', () => {
 });
 
 describe('reachability', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('resumes nothing after a loss of a moment: one request failing among answered ones', async () => {
+    const { store, service } = makeTestStore({
+      storage: { [STORAGE_KEYS.pendingHistory]: JSON.stringify([post('a')]) },
+    });
+    const unwatch = store.dispatch(watchReachability);
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    service.on('POST', '/getPlaylists', NO_REPLY).on('POST', '/getAllaccessibleCategories', { status: 500 });
+    await store.dispatch(getPlaylists());
+    expect(store.getState().connection.reachable).toBe(false);
+    await store.dispatch(getPublicCategories());
+    expect(store.getState().connection.reachable).toBe(true);
+    await flush();
+    expect(service.sent('/getSoundInfo')).toHaveLength(0);
+    unwatch();
+  });
+
   it('goes false when a request gets no reply and true with the next reply, which sends the kept history', async () => {
     const { store, service } = makeTestStore({
       storage: { [STORAGE_KEYS.pendingHistory]: JSON.stringify([post('a')]) },
     });
     const unwatch = store.dispatch(watchReachability);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     service.on('POST', '/getPlaylists', NO_REPLY).on('POST', '/getSoundInfo', { data: {} });
     await store.dispatch(getPlaylists());
     expect(store.getState().connection.reachable).toBe(false);
     expect(service.sent('/getSoundInfo')).toHaveLength(0);
+    now.mockReturnValue(1_000_000 + 5_000);
 
     // A failure status is an answer: the service is there.
     service.on('POST', '/getPlaylists', { status: 500 });
