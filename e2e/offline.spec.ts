@@ -305,10 +305,9 @@ test('the queue moves on to a kept course while the service is down, and the his
     .poll(() => page.evaluate(() => localStorage.getItem('pendingHistory') ?? '[]'), { timeout: 10_000 })
     .toBe('[]');
   expect([...lost].every((postId) => outage.resentPosts().has(postId))).toBe(true);
-  // Every post of the service's history once: those before the stop, and each lost one, though
-  // it reached the service twice.
+  // Every post once in the service's history: each lost one too, though it reached it twice.
   const courses = historyCourses(account);
-  expect(courses).toHaveLength(first.length + lost.size);
+  expect(courses).toHaveLength(outage.postsReached().size);
   expect(courses.slice(0, first.length)).toEqual(first.map(() => BREATHING));
   expect(courses).toContain(DEEP_SLEEP);
 });

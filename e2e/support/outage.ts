@@ -26,6 +26,8 @@ export interface Outage {
   lostPosts(): ReadonlySet<string>;
   /** Post ids of lost posts that the app has sent again since. */
   resentPosts(): ReadonlySet<string>;
+  /** Post ids of every history post that reached the service, however often. */
+  postsReached(): ReadonlySet<string>;
 }
 
 function postIdOf(route: Route): string | undefined {
@@ -42,6 +44,7 @@ export async function serviceOutage(page: Page): Promise<Outage> {
   let loseReplies = false;
   const lost = new Set<string>();
   const resent = new Set<string>();
+  const reached = new Set<string>();
   const sockets = new Set<WebSocketRoute>();
   const cutSocket = async () => {
     for (const ws of sockets) await ws.close({ code: 1011, reason: 'service stopped' });
@@ -61,6 +64,7 @@ export async function serviceOutage(page: Page): Promise<Outage> {
     const postId = route.request().url().includes('/getSoundInfo') ? postIdOf(route) : undefined;
     if (!down) {
       if (postId !== undefined && lost.has(postId)) resent.add(postId);
+      if (postId !== undefined) reached.add(postId);
       await route.fallback();
       return;
     }
@@ -69,6 +73,7 @@ export async function serviceOutage(page: Page): Promise<Outage> {
       const reply = await route.fetch();
       // Only a post the service took counts as lost; one it refused would be refused again.
       if (reply.ok()) lost.add(postId);
+      reached.add(postId);
     }
     await route.abort('connectionrefused');
   };
@@ -89,5 +94,6 @@ export async function serviceOutage(page: Page): Promise<Outage> {
     },
     lostPosts: () => lost,
     resentPosts: () => resent,
+    postsReached: () => reached,
   };
 }
