@@ -13,8 +13,6 @@ export interface ConnectionState {
   reachable: boolean;
   /** The realtime socket is connected: while it is, one request without a reply is not an outage. */
   socketConnected: boolean;
-  /** The run was opened on the kept answers ("Play offline"); the sign-in is settled from them. */
-  startedOffline: boolean;
   /** The signed-in account, as last known: history kept offline is posted under it. */
   accountId: string | null;
   writeFailures: Partial<Record<WritePlace, WriteFailure>>;
@@ -23,7 +21,6 @@ export interface ConnectionState {
 export const initialConnectionState: ConnectionState = {
   reachable: true,
   socketConnected: false,
-  startedOffline: false,
   accountId: null,
   writeFailures: {},
 };
@@ -38,9 +35,6 @@ const connectionSlice = createSlice({
     setSocketConnected: (state, action: PayloadAction<boolean>) => {
       state.socketConnected = action.payload;
     },
-    setStartedOffline: (state, action: PayloadAction<boolean>) => {
-      state.startedOffline = action.payload;
-    },
     setAccountId: (state, action: PayloadAction<string | null>) => {
       state.accountId = action.payload;
     },
@@ -54,6 +48,5 @@ const connectionSlice = createSlice({
   },
 });
 
-export const { setReachable, setSocketConnected, setStartedOffline, setAccountId, writeStarted, writeFailed } =
-  connectionSlice.actions;
+export const { setReachable, setSocketConnected, setAccountId, writeStarted, writeFailed } = connectionSlice.actions;
 export const connectionReducer = connectionSlice.reducer;

@@ -1,5 +1,5 @@
 import { setIsInternetLoaded, hasToken } from '../authSlice';
-import { setAccountId, setReachable, setSocketConnected, setStartedOffline } from '../connectionSlice';
+import { setAccountId, setReachable, setSocketConnected } from '../connectionSlice';
 import { SECRET_KEYS } from '../storageKeys';
 import type { AppThunk } from '../thunk';
 import { getUserInfo } from './authActions';
@@ -88,7 +88,6 @@ export const canPlayOffline: AppThunk<Promise<boolean>> = async (_dispatch, _get
 export const playOffline: AppThunk<Promise<void>> = async (dispatch, _getState, { storage }) => {
   const kept = await readKeptAnswers(storage);
   dispatch(setAccountId(kept?.owner ?? null));
-  dispatch(setStartedOffline(true));
   dispatch(setReachable(false));
   dispatch(setIsInternetLoaded(true));
 };
