@@ -14,7 +14,7 @@ export function ConnectionNotice() {
   // At start-up the network dialog speaks for itself; the notice belongs to a running session.
   const shown = useAppSelector((state) => !state.connection.reachable && state.auth.isInternetLoaded === true);
   return (
-    <View style={styles.place} pointerEvents="none" accessibilityLiveRegion="polite" aria-live="polite">
+    <View style={styles.place} aria-live="polite">
       {shown ? (
         <Text style={styles.notice} testID="connection-notice">
           {t('Connection.unreachable')}
@@ -25,7 +25,14 @@ export function ConnectionNotice() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: normalize(10), alignItems: 'center' },
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: normalize(10),
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   notice: {
     maxWidth: '60%',
     paddingHorizontal: normalize(16),
