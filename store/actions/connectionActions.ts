@@ -60,13 +60,16 @@ export const probeService: AppThunk<Promise<void>> = async (_dispatch, _getState
   await api.checkRoot().catch(() => undefined);
 };
 
-/** The realtime socket lost its connection (false) or has it again (true, checked at once). */
+/**
+ * The realtime socket lost its connection or has it again: either way the service is asked at
+ * once, and its answer (or none) decides. A socket can drop while the service still answers (its
+ * heartbeat missed, a restart of the socket side), and that is no outage.
+ */
 export const socketConnectionChanged =
   (connected: boolean): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(setSocketConnected(connected));
-    if (connected) await dispatch(probeService);
-    else dispatch(setReachable(false));
+    await dispatch(probeService);
   };
 
 /** Whether the device holds a sign-in and a kept catalog to play from without the service. */
