@@ -61,15 +61,15 @@ export const probeService: AppThunk<Promise<void>> = async (_dispatch, _getState
 };
 
 /**
- * The realtime socket lost its connection or has it again: either way the service is asked at
- * once, and its answer (or none) decides. A socket can drop while the service still answers (its
- * heartbeat missed, a restart of the socket side), and that is no outage.
+ * The realtime socket lost its connection, or has it again while the service is thought away:
+ * the service is asked at once, and its answer (or none) decides. A socket can drop while the
+ * service still answers (its heartbeat missed, a restart of the socket side), and that is no outage.
  */
 export const socketConnectionChanged =
   (connected: boolean): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch(setSocketConnected(connected));
-    await dispatch(probeService);
+    if (!connected || !getState().connection.reachable) await dispatch(probeService);
   };
 
 /** Whether the device holds a sign-in and a kept catalog to play from without the service. */
