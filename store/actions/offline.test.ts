@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../storageKeys';
 import { recheckAccount } from './accountChecks';
 import { getUserInfo } from './authActions';
 import { getCategoryInfo, getPlaylists, getPublicCategories } from './catalogActions';
-import { canPlayOffline, watchReachability } from './connectionActions';
+import { canPlayOffline, socketConnectionChanged, watchReachability } from './connectionActions';
 import {
   keepAnswer,
   parseKeptAnswers,
@@ -261,6 +261,24 @@ describe('listening history without the service', () => {
 
 describe('reachability', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['drops while the service answers: no outage', false, { data: {} }, true, 1],
+    ['drops and the service is gone: an outage', false, NO_REPLY, false, 1],
+    ['connects while all is well: nothing is asked', true, NO_REPLY, true, 0],
+  ] as [string, boolean, Reply, boolean, number][])(
+    'the socket %s',
+    async (_name, connected, root, reachable, asked) => {
+      const { store, service } = makeTestStore();
+      const unwatch = store.dispatch(watchReachability);
+      service.on('GET', '/', root);
+      await store.dispatch(socketConnectionChanged(connected));
+      expect(store.getState().connection.reachable).toBe(reachable);
+      expect(store.getState().connection.socketConnected).toBe(connected);
+      expect(service.sent('/', 'GET')).toHaveLength(asked);
+      unwatch();
+    },
+  );
 
   it('resumes nothing after a loss of a moment: one request failing among answered ones', async () => {
     const { store, service } = makeTestStore({
