@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { en } from '../i18n/en';
 import { ownCategory, serviceSession, toneIds } from './faults/service';
-import { chooseCategory, chooseCourse, confirmDelete, courseRow, categoryRow, sortMode } from './faults/steps';
+import {
+  categoryRow,
+  chooseCategory,
+  chooseCourse,
+  confirmDelete,
+  courseRow,
+  programRows,
+  sortMode,
+} from './faults/steps';
 import { agent } from './support/agent';
 import { expect, storeState, test } from './support/fixtures';
 import { LANGUAGES, pauseClock, runOutProgram, soundingIds, startSignedIn } from './support/journeys';
@@ -10,6 +18,9 @@ import { storedQueue } from './support/player';
 import { createAccount, signIn, type TestAccount } from './support/user';
 
 const NOTICE = en.Connection.unreachable;
+// The first official category of the seeded catalog and one of its courses.
+const RELAXATION = 'cat-relaxation';
+const EVENING_CALM = 'course-evening-calm';
 // How long the app may take to find the service back by itself: its first checks come 2, 4 and
 // 8 seconds after the loss, or at once when the socket connects again.
 const BACK_WITHIN_MS = 20_000;
@@ -177,6 +188,27 @@ const WRITES: WriteCase[] = [
     },
   },
   {
+    name: 'paste copied programs',
+    prepare: async (page, home) => {
+      await chooseCategory(page, RELAXATION);
+      await chooseCourse(page, EVENING_CALM);
+      await page.getByTestId('program-copy').click();
+      await chooseCategory(page, home.categoryId);
+      await chooseCourse(page, home.courseIds[1] ?? '');
+      await expect(programRows(page)).toHaveCount(1);
+    },
+    write: (page) => page.getByTestId('program-paste').click(),
+    message: 'program-note',
+    recover: async (page) => {
+      // Still copied: the same paste goes through now.
+      await enabled(page.getByTestId('program-paste'));
+      await expect(programRows(page)).toHaveCount(1);
+      await page.getByTestId('program-paste').click();
+      await expect.poll(() => programRows(page).count()).toBeGreaterThan(1);
+      await expect(page.getByTestId('program-note')).toHaveCount(0);
+    },
+  },
+  {
     name: 'send a support message',
     prepare: async (page) => {
       await page.getByTestId('open-user-screen').click();
@@ -233,9 +265,9 @@ interface Kept {
   subscribtion: { categoryInfo: { info: { _id: string } } | null };
 }
 
-// Two official categories of the seeded catalog, shown in this order.
-const RELAXATION = 'cat-relaxation';
+// A course of the first category, queued alone.
 const BREATHING = 'course-breathing-space';
+// The official category after it, with its two courses.
 const SLEEP = 'cat-sleep';
 const DEEP_SLEEP = 'course-deep-sleep';
 const NIGHT_REST = 'course-night-rest';
