@@ -13,8 +13,9 @@ import { API_BASE_URL } from '../service/config';
 import type { Program } from '../service/records';
 import { setIsSuspended, setToken } from '../store/authSlice';
 import { setIsPause, setSoundData } from '../store/playerSlice';
-import { program } from '../test-utils/fixtures';
-import type { RecordedRequest, Reply } from '../test-utils/scriptedService';
+import { STORAGE_KEYS } from '../store/storageKeys';
+import { category, course, program } from '../test-utils/fixtures';
+import { NO_REPLY, type RecordedRequest, type Reply } from '../test-utils/scriptedService';
 import { appControl } from '../utils/platform/appControl';
 import type { AlertButton, DeviceFacts } from '../utils/platform/types';
 import { MainScreen } from './MainScreen';
@@ -255,6 +256,37 @@ describe('MainScreen', () => {
       expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
     });
 
+    it('with a kept sign-in and catalog offers "Play offline", which opens the player on the kept catalog with the notice', async () => {
+      const kept = {
+        owner: USER._id,
+        user: USER,
+        categories: [category('o1')],
+        playlists: [],
+        categoryInfos: { o1: { info: category('o1'), courses: [course('k1', [program('p1')])] } },
+      };
+      const { store, service } = startApp({
+        root: NO_REPLY,
+        userInfo: () => NO_REPLY,
+        secrets: { token: 'stored-token', disposableCode: '123456789' },
+        storage: { [STORAGE_KEYS.keptAnswers]: JSON.stringify(kept), lang: 'en' },
+      });
+      // The whole service is away, not only its root.
+      for (const path of ['/getAllaccessibleCategories', '/getCategoryInfo']) service.on('POST', path, NO_REPLY);
+      service.on('GET', '/getAppVersion', NO_REPLY);
+      await advanceTimers(0);
+      const dialog = lastAlert(alert);
+      expect(dialog.buttons.map(({ text }) => text)).toEqual(['Exit', 'Play offline', 'Try again']);
+      await dialog.press('Play offline');
+      await pressStart();
+      expect(screen.getByTestId('route-AdvancedPlayer')).toBeOnTheScreen();
+      expect(screen.getByTestId('connection-notice')).toHaveTextContent(
+        'No connection to the service. What is loaded keeps playing.',
+      );
+      expect(store.getState().player.publicCategories).toEqual([category('o1')]);
+      expect(store.getState().subscribtion.courseInfo?._id).toBe('k1');
+      expect(alert).toHaveBeenCalledTimes(1);
+    });
+
     it('"Exit" closes the app', async () => {
       startApp({ root: { status: 503, data: {} } });
       await advanceTimers(0);
@@ -286,7 +318,13 @@ describe('MainScreen', () => {
       });
       await advanceTimers(0);
       expect(service.sent('/getSoundInfo').map((request) => request.body)).toEqual(
-        five.map((p) => ({ _id: p._id, courseId: p.course, categoryId: 'cat-1', userCard: 'user-1' })),
+        five.map((p) => ({
+          _id: p._id,
+          courseId: p.course,
+          categoryId: 'cat-1',
+          userCard: 'user-1',
+          postId: expect.any(String),
+        })),
       );
 
       await act(async () => {

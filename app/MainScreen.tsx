@@ -6,6 +6,8 @@ import { WebAudio } from '../player/webaudio/WebAudio';
 import { useAppSelector } from '../store/hooks';
 import { Background } from '../utils/Background';
 import { getDeviceFacts } from '../utils/platform/device';
+import { ConnectionNotice } from './connection/ConnectionNotice';
+import { useReachabilityProbe } from './connection/useReachabilityProbe';
 import { RootStack } from './navigation/RootStack';
 import { WithSplashScreen } from './splash/WithSplashScreen';
 import { AppStatusBar } from './startup/AppStatusBar';
@@ -28,6 +30,7 @@ export function MainScreen() {
   useLanguageFollower();
   useSoundReactions(webViewRef, persistentPage);
   useNetworkDialog();
+  useReachabilityProbe();
 
   if (isInternetLoaded === false) return <Background />;
 
@@ -45,6 +48,7 @@ export function MainScreen() {
           </View>
         )}
       </WithSplashScreen>
+      <ConnectionNotice />
     </View>
   );
 }

@@ -176,6 +176,13 @@ export const en = {
     messageInput: 'Message to support',
     rateStars: 'Rate {{count}} of 5',
   },
+  Connection: {
+    unreachable: 'No connection to the service. What is loaded keeps playing.',
+    playOffline: 'Play offline',
+    offline: 'Offline',
+    loading: 'Loading…',
+    emptyName: 'Type a name first',
+  },
 } as const;
 
 type Source = typeof en;

@@ -176,4 +176,11 @@ export const ja: LocalisedTable = {
     messageInput: 'サポートへのメッセージ',
     rateStars: '5段階中{{count}}で評価',
   },
+  Connection: {
+    unreachable: 'サービスに接続できません。読み込み済みの再生は続きます。',
+    playOffline: 'オフラインで再生',
+    offline: 'オフライン',
+    loading: '読み込み中…',
+    emptyName: '先に名前を入力してください',
+  },
 };

@@ -176,4 +176,11 @@ export const ru: LocalisedTable = {
     messageInput: 'Сообщение в поддержку',
     rateStars: 'Оценить на {{count}} из 5',
   },
+  Connection: {
+    unreachable: 'Нет связи с сервисом. Загруженное продолжает звучать.',
+    playOffline: 'Слушать офлайн',
+    offline: 'Офлайн',
+    loading: 'Загрузка…',
+    emptyName: 'Сначала введите название',
+  },
 };

@@ -177,4 +177,11 @@ export const ua: LocalisedTable = {
     messageInput: 'Mensaje para el soporte',
     rateStars: 'Valorar con {{count}} de 5',
   },
+  Connection: {
+    unreachable: 'Sin conexión con el servicio. Lo que está cargado sigue sonando.',
+    playOffline: 'Reproducir sin conexión',
+    offline: 'Sin conexión',
+    loading: 'Cargando…',
+    emptyName: 'Escribe primero un nombre',
+  },
 };

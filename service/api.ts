@@ -31,6 +31,8 @@ export const VERSION_NOT_FOUND = 'Invalid API response: version not found';
 /** Every request the app sends, with the reply checked before use. */
 export interface ServiceApi {
   setTokenInHeaders(token: string | null | undefined): void;
+  /** Whether each exchange reached the service (see `HttpClient.watchReachability`); returns the unsubscribe. */
+  watchReachability(listener: (reachable: boolean) => void): () => void;
   checkRoot(): Promise<void>;
   getUserInfo(body: UserInfoRequest): Promise<UserInfoReply>;
   login(body: LoginRequest): Promise<LoginReply>;
@@ -67,6 +69,7 @@ export function createServiceApi(http: HttpClient): ServiceApi {
   };
   return {
     setTokenInHeaders: (token) => http.setTokenInHeaders(token),
+    watchReachability: (listener) => http.watchReachability(listener),
     checkRoot: () => done(http.get('/')),
     async getUserInfo(body) {
       const path = '/getUserInfo';

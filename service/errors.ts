@@ -43,3 +43,8 @@ export function replyMessage(error: unknown): string | undefined {
 export function quotaMessage(error: unknown): string | undefined {
   return error instanceof ServiceError && error.status === 429 ? replyMessage(error) : undefined;
 }
+
+/** The exchange failed for want of a connection: no reply came at all (refused, reset, timed out). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ServiceError && error.status == null;
+}

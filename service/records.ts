@@ -122,6 +122,8 @@ export interface SoundInfoRequest {
   courseId: string | undefined;
   categoryId: string | undefined;
   userCard: string;
+  /** Names the post, so the service counts a post it receives twice (a resend after a lost reply) once. */
+  postId?: string;
 }
 
 export interface CategoryInfoRequest {

@@ -6,9 +6,11 @@ export interface MyPageState {
   messages: SupportMessage[];
   /** Why the last send was turned away (the service's message), until the next send. */
   sendNotice: string | null;
+  /** Whether the thread has had its first answer; an empty thread is told only after one. */
+  threadState: 'loading' | 'loaded' | 'failed';
 }
 
-export const initialMyPageState: MyPageState = { messages: [], sendNotice: null };
+export const initialMyPageState: MyPageState = { messages: [], sendNotice: null, threadState: 'loading' };
 
 const myPageSlice = createSlice({
   name: 'myPage',
@@ -18,6 +20,11 @@ const myPageSlice = createSlice({
     builder
       .addCase(getMessages.fulfilled, (state, action) => {
         state.messages = action.payload;
+        state.threadState = 'loaded';
+      })
+      .addCase(getMessages.rejected, (state) => {
+        // A thread once loaded stays shown; only a first answer that never came is a failure.
+        if (state.threadState !== 'loaded') state.threadState = 'failed';
       })
       .addCase(sendMessage.pending, (state) => {
         state.sendNotice = null;

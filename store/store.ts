@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { authReducer } from './authSlice';
+import { connectionReducer } from './connectionSlice';
 import { loadersReducer } from './loadersSlice';
 import { myPageReducer } from './myPageSlice';
 import { playerReducer } from './playerSlice';
@@ -16,6 +17,7 @@ export const rootReducer = combineReducers({
   myPage: myPageReducer,
   loaders: loadersReducer,
   version: versionReducer,
+  connection: connectionReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

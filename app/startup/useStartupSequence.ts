@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { appControl } from '../../utils/platform/appControl';
 import { openRealtimeSocket } from '../realtimeSocket';
 import { checkStoredSignIn } from '../../store/actions/accountChecks';
+import { socketConnectionChanged, watchReachability } from '../../store/actions/connectionActions';
 
 /**
  * The two start-up steps, side by side: the stored sign-in is checked with the
@@ -17,6 +18,14 @@ export function useStartupSequence(): void {
     void dispatch(checkStoredSignIn);
     appControl.lockLandscape().catch(() => undefined);
     void dispatch(checkInternetConnection());
-    return openRealtimeSocket(API_BASE_URL);
+    const unwatch = dispatch(watchReachability);
+    const closeSocket = openRealtimeSocket(
+      API_BASE_URL,
+      (connected) => void dispatch(socketConnectionChanged(connected)),
+    );
+    return () => {
+      closeSocket();
+      unwatch();
+    };
   }, [dispatch]);
 }

@@ -83,14 +83,30 @@ describe('CategoriesColumn', () => {
       await waitFor(() => expect(service.sent(url)).toHaveLength(2));
     });
 
-    it('reloads the playlists and clears the input even when the service refuses', async () => {
+    it('reloads the playlists when the service refuses, keeps the input and tells the service’s words', async () => {
       const { service } = renderCategoriesColumn({ own: ownList(1) });
       service.on('POST', '/create', { status: 500, data: { message: 'down' } });
       await waitFor(() => expect(service.sent('/getPlaylists')).toHaveLength(1));
       typeTitle('Evening');
       fireEvent.press(screen.getByTestId('category-add'));
       await waitFor(() => expect(service.sent('/getPlaylists')).toHaveLength(2));
-      expect(screen.getByTestId('category-title-input').props.value).toBe('');
+      expect(screen.getByTestId('category-title-input').props.value).toBe('Evening');
+      expect(screen.getByTestId('category-note')).toHaveTextContent('down');
+      // The button is free again, and a new attempt takes the earlier failure away.
+      service.on('POST', '/create', { data: {} });
+      fireEvent.press(screen.getByTestId('category-add'));
+      await waitFor(() => expect(screen.getByTestId('category-title-input').props.value).toBe(''));
+      expect(screen.queryByTestId('category-note')).toBeNull();
+    });
+
+    it('with an empty name, Create sends nothing and says a name is needed until one is typed', async () => {
+      const { service } = renderCategoriesColumn({ own: ownList(1) });
+      await waitFor(() => expect(service.sent('/getPlaylists')).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('category-add'));
+      expect(screen.getByTestId('category-note')).toHaveTextContent('Type a name first');
+      typeTitle('E');
+      expect(screen.queryByTestId('category-note')).toBeNull();
+      expect(service.sent('/create')).toHaveLength(0);
     });
 
     it.each(['', '   '])('does nothing with the input %j, for create and edit alike', async (text) => {

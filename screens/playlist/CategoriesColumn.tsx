@@ -22,6 +22,7 @@ import { AutoplayCheckBox } from './rows/AutoplayCheckBox';
 import { isOfficialCategoryId, isOwnCategory } from './rows/catalogRules';
 import { ListHeader } from './rows/ListHeader';
 import { SortList } from './rows/SortList';
+import { OfflineMark } from './rows/OfflineMark';
 import { useNewRowReveal } from './rows/useNewRowReveal';
 import type { PlaylistStyles } from './rows/playlistStyles';
 import { PALETTE } from '../../utils/palette';
@@ -61,6 +62,7 @@ export function CategoriesColumn({
   const globalAutoplayEnabled = useAppSelector((state) => state.player.globalAutoplayEnabled);
   const categoryAutoplaySettings = useAppSelector((state) => state.player.categoryAutoplaySettings);
   const categoriesLoading = useAppSelector((state) => state.loaders.categoriesLoading);
+  const offline = useAppSelector((state) => !state.connection.reachable);
   const [list, setList] = useState<CategoryListEntry[]>([]);
 
   useEffect(() => {
@@ -135,6 +137,7 @@ export function CategoriesColumn({
         isRenameMode={editing.isRenameMode}
         isOfficialSelected={isOfficialSelected}
         isBusy={editing.isTitleBusy}
+        emptyName={editing.emptyName}
         onCreate={editing.handleAddCategory}
         onRename={editing.handleEditCategory}
       />
@@ -144,6 +147,7 @@ export function CategoriesColumn({
           label={t('AdvancedPlayer.category')}
           isSortMode={editing.isSortMode}
           onModePress={editing.handleDeleteCategory}
+          isModeLocked={offline}
           isLoading={categoriesLoading}
           isBulkMode={editing.isBulkMode}
           onBulkDelete={editing.handleExecuteBulkDelete}
@@ -157,6 +161,7 @@ export function CategoriesColumn({
             testID="autoplay-global"
             boxTestID="global-autoplay-checkbox"
           />
+          <OfflineMark testID="categories-offline" />
         </ListHeader>
         {editing.isSortMode ? (
           <SortList<Category, DividerEntry>

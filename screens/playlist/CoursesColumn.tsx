@@ -17,6 +17,8 @@ import { ListHeader } from './rows/ListHeader';
 import { SortList } from './rows/SortList';
 import { useNewRowReveal } from './rows/useNewRowReveal';
 import { useReplaceQueue } from './rows/useReplaceQueue';
+import { OfflineMark } from './rows/OfflineMark';
+import { useEmptyListText } from './rows/useEmptyListText';
 
 export interface CoursesColumnProps {
   styles: PlaylistStyles;
@@ -39,11 +41,17 @@ export interface CoursesColumnProps {
 /** The courses of the chosen category: chooses, queues and edits them. */
 export function CoursesColumn(props: CoursesColumnProps) {
   const { styles, lang, selectedCourse, setSelectedCourse, selectedCategory, queueSounds, setQueueSounds } = props;
+  const { t } = useTranslation();
   const categoryInfo = useAppSelector((state) => state.subscribtion.categoryInfo);
   const coursesLoading = useAppSelector((state) => state.loaders.coursesLoading);
+  const offline = useAppSelector((state) => !state.connection.reachable);
+  const requested = useAppSelector((state) => state.subscribtion.currentCategoryId === selectedCategory);
+  // Loading until the chosen category's load has ended; failed when it ended without its answer.
+  const loadState =
+    categoryInfo?.info._id === selectedCategory ? 'loaded' : requested && !coursesLoading ? 'failed' : 'loading';
+  const emptyText = useEmptyListText(loadState, t('CourseList.dontHaveCourses'));
   const [list, setList] = useState<Course[]>([]);
   const replaceQueue = useReplaceQueue(setQueueSounds, 'CoursesColumn');
-  const { t } = useTranslation();
   const dragEnd = useCallback(({ data }: DragEndParams<Course>) => setList(data), []);
 
   const reveal = useNewRowReveal(list, courseKey);
@@ -105,6 +113,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
         isOfficialCategory={props.isOfficialCategory}
         isOfficialCourse={props.isOfficialCourse}
         isBusy={editing.isTitleBusy}
+        emptyName={editing.emptyName}
         onCreate={editing.handleAddCourse}
         onRename={editing.handleEditCourse}
       />
@@ -113,7 +122,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
           styles={styles}
           label={t('AdvancedPlayer.course')}
           isSortMode={editing.isSortMode}
-          isModeLocked={props.isOfficialCategory}
+          isModeLocked={props.isOfficialCategory || offline}
           onModePress={editing.handleDeleteCourse}
           isLoading={coursesLoading}
           isBulkMode={editing.isBulkMode}
@@ -124,6 +133,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
           {selectedCategory !== '' && !coursesLoading ? (
             <BulkSelectButton isAttached={isAttached} onPress={handleAttachedCourses} />
           ) : null}
+          <OfflineMark testID="courses-offline" />
         </ListHeader>
         {editing.isSortMode ? (
           <SortList<Course>
@@ -150,6 +160,7 @@ export function CoursesColumn(props: CoursesColumnProps) {
             lang={lang}
             styles={styles}
             reveal={reveal.list}
+            emptyText={selectedCategory !== '' ? emptyText : undefined}
           />
         )}
       </View>

@@ -98,12 +98,29 @@ describe('PlaylistPlayer', () => {
         courses,
       });
       act(() => programs().handlePasteProgram());
-      expect(probe.view.copiedProgramItems).toEqual([]);
       await waitFor(() => expect(soundIdsSent(service)).toEqual(['a', 'b']));
+      // The clipboard empties once the paste has gone through.
+      await waitFor(() => expect(probe.view.copiedProgramItems).toEqual([]));
       expect(service.sent('/addSoundtoCourse')[0]?.body).toEqual({ soundId: 'a', courseId: 'c2' });
       act(() => programs().handlePasteProgram());
       await act(() => flush());
       expect(soundIdsSent(service)).toEqual(['a', 'b']);
+    });
+
+    it('keeps the clipboard when the paste fails, so it can be made again', async () => {
+      const { probe, service } = await renderPlaylist(mockColumns, {
+        view: { selectedCategory: 'p1', selectedCourse: 'c2', copiedProgramItems: [program('a')] },
+        courses,
+      });
+      service.on('POST', '/addSoundtoCourse', { status: 500, data: { message: 'down' } });
+      act(() => programs().handlePasteProgram());
+      await waitFor(() => expect(soundIdsSent(service)).toEqual(['a']));
+      await act(() => flush());
+      expect(probe.view.copiedProgramItems.map((item) => item._id)).toEqual(['a']);
+      service.on('POST', '/addSoundtoCourse', { data: {} });
+      act(() => programs().handlePasteProgram());
+      await waitFor(() => expect(probe.view.copiedProgramItems).toEqual([]));
+      expect(soundIdsSent(service)).toEqual(['a', 'a']);
     });
 
     it('without a chosen course creates one named after the copied course, even when that name exists', async () => {
@@ -113,8 +130,8 @@ describe('PlaylistPlayer', () => {
         courses,
       });
       act(() => programs().handlePasteProgram());
-      expect(probe.view.copiedProgramItems).toEqual([]);
       await waitFor(() => expect(service.sent('/create')).toHaveLength(1));
+      await waitFor(() => expect(probe.view.copiedProgramItems).toEqual([]));
       expect(service.sent('/create')[0]?.body).toEqual({ categoryId: 'p1', title: 'Course c1', type: 'Course' });
       // The programs go to the last course of the reloaded category.
       await waitFor(() => expect(soundIdsSent(service)).toEqual(['a', 'b']));

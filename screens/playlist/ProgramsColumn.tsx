@@ -17,6 +17,8 @@ import type { DragEndParams } from './rows/draggable/DraggableList';
 import { ListHeader } from './rows/ListHeader';
 import { ProgramList } from './rows/ProgramList';
 import { SortList } from './rows/SortList';
+import { FieldNote } from './rows/FieldNote';
+import { useEmptyListText } from './rows/useEmptyListText';
 import { PALETTE } from '../../utils/palette';
 import { TOUCH_TARGET, touchBox } from '../../utils/touchTarget';
 
@@ -52,6 +54,8 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
   const categoryInfo = useAppSelector((state) => state.subscribtion.categoryInfo);
   const courseInfo = useAppSelector((state) => state.subscribtion.courseInfo);
   const programLoading = useAppSelector((state) => state.loaders.programLoading);
+  const coursesLoading = useAppSelector((state) => state.loaders.coursesLoading);
+  const offline = useAppSelector((state) => !state.connection.reachable);
   const isPause = useAppSelector((state) => state.player.isPause);
   const [list, setList] = useState<Program[]>([]);
   const [search, setSearch] = useState('');
@@ -122,7 +126,10 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
 
   const dragEnd = useCallback(({ data }: DragEndParams<Program>) => setList(data), []);
   // A course may be empty, or a search may leave none of its programs.
-  const emptyText = search.trim() !== '' ? t('SoundList.noResults') : t('AdvancedPlayer.noPrograms');
+  const emptyText = useEmptyListText(
+    courseInfo?._id === selectedCourse ? 'loaded' : coursesLoading || !offline ? 'loading' : 'failed',
+    search.trim() !== '' ? t('SoundList.noResults') : t('AdvancedPlayer.noPrograms'),
+  );
 
   const checkedIds = useMemo(
     () => new Set((isAttached ? entryData : tickedOf(globalCheckedItems, 'programs')).map((program) => program._id)),
@@ -135,17 +142,18 @@ export function ProgramsColumn(props: ProgramsColumnProps) {
         styles={styles}
         search={search}
         onSearch={handleSearchInput}
-        isLocked={isLocked}
+        isLocked={isLocked || offline}
         onCopy={props.handleCopyProgram}
         onPaste={props.handlePasteProgram}
         isPasteBusy={props.isPasteBusy}
       />
+      <FieldNote place="programs" testID="program-note" />
       <View style={styles.listBox}>
         <ListHeader
           styles={styles}
           label={t('AdvancedPlayer.program')}
           isSortMode={editing.isSortMode}
-          isModeLocked={isLocked}
+          isModeLocked={isLocked || offline}
           onModePress={editing.handleDeleteProgram}
           isLoading={programLoading}
           isBulkMode={editing.isBulkMode}

@@ -10,6 +10,7 @@ import { MessageComposer } from './MessageComposer';
 import { MessageRow } from './MessageRow';
 import { useMessagesPolling } from './useMessagesPolling';
 import { PALETTE } from '../../utils/palette';
+import { useWriteFailureText } from '../../utils/useWriteFailureText';
 
 export interface MessagesFormProps {
   openKeyBoard: boolean;
@@ -24,7 +25,10 @@ const keyOf = (item: SupportMessage, index: number) => `${index}:${typeof item._
 export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProps) {
   const dispatch = useAppDispatch();
   const messages = useAppSelector((state) => state.myPage.messages);
-  const notice = useAppSelector((state) => state.myPage.sendNotice);
+  const refusal = useAppSelector((state) => state.myPage.sendNotice);
+  const failure = useWriteFailureText('support');
+  const notice = refusal ?? failure;
+  const threadState = useAppSelector((state) => state.myPage.threadState);
   const [text, setText] = useState('');
   const list = useRef<FlatList<SupportMessage>>(null);
   const contentHeight = useRef(0);
@@ -73,7 +77,7 @@ export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProp
         style={styles.list}
         onContentSizeChange={onContentSizeChange}
         onLayout={toNewest}
-        ListEmptyComponent={<EmptyThread />}
+        ListEmptyComponent={<EmptyThread state={threadState} />}
       />
       {notice !== null && (
         <Text testID="messages-notice" accessibilityRole="alert" style={styles.notice}>
@@ -91,8 +95,15 @@ export function MessagesForm({ openKeyBoard, setOpenKeyBoard }: MessagesFormProp
   );
 }
 
-function EmptyThread() {
+function EmptyThread({ state }: { state: 'loading' | 'loaded' | 'failed' }) {
   const { t } = useTranslation();
+  if (state !== 'loaded') {
+    return (
+      <Text testID={`messages-${state}`} style={styles.empty}>
+        {state === 'loading' ? t('Connection.loading') : t('Connection.unreachable')}
+      </Text>
+    );
+  }
   return (
     <Text testID="messages-empty" style={styles.empty}>
       {t('Suggestions.emptyThread')}

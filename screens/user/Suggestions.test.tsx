@@ -60,7 +60,7 @@ describe('Suggestions', () => {
     expect(screen.getByTestId('messages-input')).toBeOnTheScreen();
   });
 
-  it('asks for the thread first after five seconds, then every five seconds, showing the held messages meanwhile', async () => {
+  it('asks for the thread at once, then every five seconds, showing the held messages meanwhile', async () => {
     const { store, service } = setUp('panel', [{ senderID: 'support', message: 'Hello from support' }]);
     store.dispatch({
       type: 'myPage/getMessages/fulfilled',
@@ -68,14 +68,16 @@ describe('Suggestions', () => {
     });
     openThread();
     expect(screen.getByText('held')).toBeOnTheScreen();
-    await advanceTimers(4999);
-    expect(service.sent(THREAD)).toHaveLength(0);
-    await advanceTimers(1);
     expect(service.sent(THREAD)).toHaveLength(1);
+    await advanceTimers(0);
     expect(screen.getByText('Hello from support')).toBeOnTheScreen();
     expect(screen.queryByText('held')).toBeNull();
+    await advanceTimers(4999);
+    expect(service.sent(THREAD)).toHaveLength(1);
+    await advanceTimers(1);
+    expect(service.sent(THREAD)).toHaveLength(2);
     await advanceTimers(10000);
-    expect(service.sent(THREAD)).toHaveLength(3);
+    expect(service.sent(THREAD)).toHaveLength(4);
   });
 
   it('keeps the last thread when a fetch fails and tries again on the next tick', async () => {
@@ -183,14 +185,14 @@ describe('Suggestions', () => {
     fireEvent.press(screen.getByTestId('suggestions-star-3'));
     openThread();
     await advanceTimers(5000);
-    expect(service.sent(THREAD)).toHaveLength(1);
+    expect(service.sent(THREAD)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('user-menu-MY_PAGE'));
     await advanceTimers(20000);
-    expect(service.sent(THREAD)).toHaveLength(1);
+    expect(service.sent(THREAD)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('user-menu-SUGGESTIONS'));
     expect(screen.getByTestId('suggestions-btn1')).toBeOnTheScreen();
     expect(filledStars()).toBe(0);
     await advanceTimers(20000);
-    expect(service.sent(THREAD)).toHaveLength(1);
+    expect(service.sent(THREAD)).toHaveLength(2);
   });
 });

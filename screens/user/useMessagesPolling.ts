@@ -4,11 +4,12 @@ import { useAppDispatch } from '../../store/hooks';
 
 export const MESSAGES_POLL_MS = 5000;
 
-/** Fetches the thread every period while the caller is mounted; the first fetch waits one period. */
+/** Fetches the thread at once and then every period while the caller is mounted. */
 export function useMessagesPolling(periodMs: number = MESSAGES_POLL_MS): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
     // A failed fetch is logged by the action and keeps the last thread; the next tick tries again.
+    void dispatch(getMessages());
     const id = setInterval(() => void dispatch(getMessages()), periodMs);
     return () => clearInterval(id);
   }, [dispatch, periodMs]);

@@ -164,6 +164,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX write_quota_uses_by_key ON write_quota_uses(account_id, kind, at);
   `,
+  `
+  -- A history post may name itself, so one sent again after its reply was lost is counted once.
+  ALTER TABLE history ADD COLUMN post_id TEXT;
+  CREATE UNIQUE INDEX history_post ON history(account_id, post_id) WHERE post_id IS NOT NULL;
+  `,
 ];
 
 /**

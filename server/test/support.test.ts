@@ -80,6 +80,26 @@ describe('/getSoundInfo', () => {
     );
   });
 
+  it('counts a post sent again under the same post id once; other ids and other users count apart', async () => {
+    const post = (user: { token: string; id: string }, _id: string, postId?: string) =>
+      server.post('/api/getSoundInfo', user.token, { _id, userCard: user.id, ...(postId ? { postId } : {}) });
+    // A resend after a lost reply comes with the id of the first sending.
+    for (const reply of [await post(ann, 'p1', 'post-1'), await post(ann, 'p1', 'post-1')]) {
+      assert.equal(reply.status, 200);
+    }
+    await post(ann, 'p2', 'post-2');
+    const cleo = await server.user('cleo');
+    await post(cleo, 'p1', 'post-1');
+    assert.deepEqual(
+      (await listHistory(server.ctx, 'ann', 10)).slice(-3).map((e) => e.programId),
+      ['p3', 'p1', 'p2'],
+    );
+    assert.deepEqual(
+      (await listHistory(server.ctx, 'cleo', 10)).map((e) => e.programId),
+      ['p1'],
+    );
+  });
+
   const refused: { name: string; body: () => object; status: number }[] = [
     {
       name: 'another user’s card',

@@ -4,6 +4,7 @@ import type { Services } from '../services';
 import { SECRET_KEYS } from '../storageKeys';
 import type { AppThunk } from '../thunk';
 import { applyAnswerCheck, judgeAnswer, PAUSE_STATUS, type AnswerOutcome } from './answerCheck';
+import { forgetAccountData } from './deviceStorage';
 import { queuedSecrets } from './secretQueue';
 
 // The direct user-state check: no push token and an empty version, so the
@@ -62,6 +63,7 @@ export const recheckAccount =
       return 'unchanged';
     }
     if (outcome === 'unchanged') return outcome;
+    await forgetAccountData(services.storage);
     try {
       await secrets.removeItem(SECRET_KEYS.token);
     } catch {

@@ -3,6 +3,7 @@ import { setIsSuspended, setToken } from '../authSlice';
 import type { Services } from '../services';
 import { SECRET_KEYS } from '../storageKeys';
 import type { AppDispatch } from '../store';
+import { forgetAccountData } from './deviceStorage';
 import { queuedSecrets } from './secretQueue';
 
 export const PAUSE_STATUS = 'application in pause';
@@ -27,7 +28,7 @@ export function judgeAnswer(reply: UserInfoReply, storedCode: string | null, sus
  */
 export async function applyAnswerCheck(
   reply: UserInfoReply,
-  services: Pick<Services, 'secrets'>,
+  services: Pick<Services, 'secrets' | 'storage'>,
   dispatch: AppDispatch,
   suspensionFirst = false,
 ): Promise<AnswerOutcome> {
@@ -38,6 +39,8 @@ export async function applyAnswerCheck(
   // The store follows the service even when the device fails to forget the token.
   dispatch(setToken(null));
   if (outcome === 'suspended') dispatch(setIsSuspended(true));
+  // What the device keeps for the account goes with its sign-in.
+  await forgetAccountData(services.storage);
   await secrets.removeItem(SECRET_KEYS.token);
   return outcome;
 }

@@ -18,7 +18,9 @@ import { createAppAsyncThunk, type AppThunk } from '../thunk';
 import { accountStatus } from './accountChecks';
 import { PAUSE_STATUS, applyAnswerCheck } from './answerCheck';
 import { getPublicCategories } from './categoryListActions';
-import { readLanguage } from './deviceStorage';
+import { forgetAccountData, readLanguage } from './deviceStorage';
+import { keepLoaded } from './keptLoads';
+import { setAccountId } from '../connectionSlice';
 import { queuedSecrets } from './secretQueue';
 
 export const checkInternetConnection = createAppAsyncThunk(
@@ -37,13 +39,17 @@ export const checkInternetConnection = createAppAsyncThunk(
 
 export const getUserInfo = createAppAsyncThunk(
   'auth/getUserInfo',
-  async (_: void, { extra, dispatch }): Promise<User | null> => {
+  async (_: void, { extra, dispatch, getState }): Promise<User | null> => {
     dispatch(setUser(null));
     try {
       const pushToken = await extra.storage.getItem(STORAGE_KEYS.pushToken);
       const reply = await extra.api.getUserInfo({ pushToken: pushToken ?? null, appVersion: VERSION });
-      await applyAnswerCheck(reply, extra, dispatch);
+      const outcome = await applyAnswerCheck(reply, extra, dispatch);
       dispatch(setUser(reply.data));
+      if (outcome === 'unchanged' && reply.data && typeof reply.data._id === 'string') {
+        dispatch(setAccountId(reply.data._id));
+        keepLoaded(extra, getState, { user: reply.data });
+      }
       return reply.data;
     } catch (error) {
       dispatch(setUser(null));
@@ -105,6 +111,9 @@ export const login = createAppAsyncThunk(
       dispatch(setIsSuspended(true));
       return 'suspended';
     }
+    // A new sign-in starts with nothing kept: answers kept on the device belong to one sign-in only.
+    await forgetAccountData(extra.storage);
+    dispatch(setAccountId(null));
     dispatch(setToken(token));
     // Queued before the user-record check below is dispatched, whose answer check reads the PIN.
     const secrets = queuedSecrets(extra.secrets);

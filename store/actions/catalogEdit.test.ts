@@ -108,12 +108,19 @@ describe('edits and their follow-up reloads', () => {
     ['player/addCategory', (d) => d(addCategory({ title: 'Evening', playlist: true }))],
     ['subscription/editCategoryName', (d) => d(editCategoryName({ id: 'k1', title: 'x', selectedCategory: 'm1' }))],
     ['player/deleteCourse', (d) => d(deleteCourse({ courseId: 'k1', categoryId: 'm1' }))],
-    ['subscription/editSoundsOrder', (d) => d(editSoundsOrder({ sounds: ['p1'], courseId: 'k1', categoryId: 'm1' }))],
   ] as [string, Run][])('%s reloads nothing when the service refuses it', async (_name, run) => {
     const { store, service } = makeTestStore();
     const result = await run(store.dispatch);
     expect(result.meta.requestStatus).toBe('rejected');
     expect(service.requests).toHaveLength(1);
+    expect(store.getState().loaders.programLoading).toBe(false);
+  });
+
+  it('subscription/editSoundsOrder refused reloads the category, whose column already shows the new order', async () => {
+    const { store, service } = makeTestStore();
+    const result = await store.dispatch(editSoundsOrder({ sounds: ['p1'], courseId: 'k1', categoryId: 'm1' }));
+    expect(result.meta.requestStatus).toBe('rejected');
+    expect(service.requests.map(line)).toEqual(['POST /editSoundsOrder', ...COURSE_RELOAD]);
     expect(store.getState().loaders.programLoading).toBe(false);
   });
 });
@@ -141,7 +148,7 @@ describe('ordering loops', () => {
       ],
     ],
   ] as [string, 'categoriesLoading' | 'coursesLoading', Run, string[]][])(
-    '%s sends one position at a time, in order, and stops at the first failure',
+    '%s sends one position at a time, in order, stops at the first failure and reloads what it changed',
     async (_name, flag, run, lines) => {
       const path = lines[0]?.split(' ')[1]?.split('?')[0] ?? '';
       const { store, service } = makeTestStore();
@@ -149,7 +156,8 @@ describe('ordering loops', () => {
 
       const failed = await run(store.dispatch);
       expect(failed.meta.requestStatus).toBe('rejected');
-      expect(service.requests.map(line)).toEqual(lines.slice(0, 2));
+      const reloads = flag === 'categoriesLoading' ? CATEGORY_RELOAD : COURSE_RELOAD;
+      expect(service.requests.map(line)).toEqual([...lines.slice(0, 2), ...reloads]);
       expect(store.getState().loaders[flag]).toBe(false);
     },
   );
@@ -207,13 +215,19 @@ describe('subscription/editCoursesOrder', () => {
   it.each([
     ['the loaded category takes the order sent', 'm1', { data: {} }, ['c', 'a', 'b']],
     ['another category is loaded: it keeps its order', 'm2', { data: {} }, ['a', 'b', 'c']],
-    ['the service refuses: the loaded order stays', 'm1', { status: 500 }, ['a', 'b', 'c']],
+    [
+      'the service refuses: the loaded order stays, and the category is reloaded',
+      'm1',
+      { status: 500 },
+      ['a', 'b', 'c'],
+    ],
   ] as [string, string, Reply, string[]][])('%s', async (_case, categoryId, reply, shown) => {
     const { store, service } = makeTestStore({ preloadedState: { subscribtion: loaded } });
     service.on('POST', '/editCoursesOrder', reply);
     await store.dispatch(editCoursesOrder({ courses: order, categoryId }));
     expect(store.getState().subscribtion.categoryInfo?.courses.map((item) => item._id)).toEqual(shown);
-    expect(service.requests.map(line).filter((request) => request.includes('getCategoryInfo'))).toEqual([]);
+    const reloads = service.requests.map(line).filter((request) => request.includes('getCategoryInfo'));
+    expect(reloads).toEqual('status' in reply ? ['POST /getCategoryInfo'] : []);
   });
 });
 

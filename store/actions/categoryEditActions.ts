@@ -6,6 +6,7 @@ import { createAppAsyncThunk } from '../thunk';
 import { getPlaylists, getPublicCategories } from './categoryListActions';
 import { inSentOrder } from './catalogEntries';
 import { chosenCategory, reloadAfterEdit } from './categoryInfoActions';
+import { reportedWrite } from './writeReports';
 
 // After an edit of the user's own categories both category lists are reloaded,
 // one dispatched after the other, neither waited for.
@@ -22,7 +23,7 @@ export interface AddCategoryArgs {
 export const addCategory = createAppAsyncThunk(
   'player/addCategory',
   async ({ title, playlist }: AddCategoryArgs, { extra, dispatch }) => {
-    await extra.api.create({ title, type: 'Category', playlist });
+    await reportedWrite(dispatch, 'categories', () => extra.api.create({ title, type: 'Category', playlist }));
     reloadCategoryLists(dispatch);
   },
 );
@@ -30,7 +31,7 @@ export const addCategory = createAppAsyncThunk(
 export const deleteCategory = createAppAsyncThunk(
   'player/deleteCategory',
   async (categoryId: string, { extra, dispatch }) => {
-    await extra.api.deleteItem({ type: 'Category', categoryId });
+    await reportedWrite(dispatch, 'categories', () => extra.api.deleteItem({ type: 'Category', categoryId }));
     reloadCategoryLists(dispatch);
   },
 );
@@ -48,10 +49,10 @@ export const editCategoryName = createAppAsyncThunk(
   async ({ id, title, selectedCategory }: EditCategoryNameArgs, { extra, dispatch, getState }) => {
     if (selectedCategory) {
       const chosen = chosenCategory(getState);
-      await extra.api.rename('course', id, title);
+      await reportedWrite(dispatch, 'courses', () => extra.api.rename('course', id, title));
       reloadAfterEdit(dispatch, getState, chosen, { _id: selectedCategory });
     } else {
-      await extra.api.rename('category', id, title);
+      await reportedWrite(dispatch, 'categories', () => extra.api.rename('category', id, title));
       reloadCategoryLists(dispatch);
     }
   },
@@ -60,16 +61,22 @@ export const editCategoryName = createAppAsyncThunk(
 /**
  * Sends each category's new position, one request at a time, stopping at the first failure. Once
  * all are in, the own categories in the store take the order too: nothing reloads them, and a
- * rebuild of the list from the store would otherwise bring back the old order.
+ * rebuild of the list from the store would otherwise bring back the old order. A failure reloads
+ * both lists, since the column already shows the new order and the service holds part of it.
  */
 export const editCategoryOrder = createAppAsyncThunk(
   'subscription/editCategoryOrder',
   async (categories: readonly Pick<Category, '_id'>[], { extra, dispatch, getState }) => {
     dispatch(setCategoriesLoading(true));
     try {
-      for (const [position, category] of categories.entries()) {
-        await extra.api.editCategoryOrder(category._id, position);
-      }
+      await reportedWrite(dispatch, 'categories', async () => {
+        for (const [position, category] of categories.entries()) {
+          await extra.api.editCategoryOrder(category._id, position);
+        }
+      });
+    } catch (error) {
+      reloadCategoryLists(dispatch);
+      throw error;
     } finally {
       dispatch(setCategoriesLoading(false));
     }

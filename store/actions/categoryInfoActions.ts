@@ -10,6 +10,8 @@ import {
 } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, programEntries } from './catalogEntries';
+import { keepLoaded, keptInstead, offlineAtStart } from './keptLoads';
+import { reportedWrite } from './writeReports';
 
 export interface GetCategoryInfoArgs {
   _id: string;
@@ -41,10 +43,23 @@ export const getCategoryInfo = createAppAsyncThunk(
     dispatch(setCoursesLoading(true));
     dispatch(setCourseInfo(null));
     let loaded: CategoryInfo;
+    const knownOffline = offlineAtStart(getState);
     try {
-      const reply = await extra.api.getCategoryInfo(categoryId);
+      try {
+        const reply = await extra.api.getCategoryInfo(categoryId);
+        loaded = { info: reply.CategoryInfo, courses: [...reply.CoursesAll, ...reply.CoursesMy] };
+        keepLoaded(extra, getState, { categoryInfo: loaded });
+      } catch (error) {
+        // Without the service, the category as it was last loaded, so a queue can play on.
+        loaded = await keptInstead(
+          error,
+          extra,
+          getState,
+          knownOffline,
+          (kept) => kept.categoryInfos[categoryId] ?? null,
+        );
+      }
       if (getState().subscribtion.currentCategoryId !== categoryId) return null;
-      loaded = { info: reply.CategoryInfo, courses: [...reply.CoursesAll, ...reply.CoursesMy] };
       dispatch(setCategoryInfo(loaded));
       if (setSelectedCourse) {
         const picked = loaded.courses.find((course) => course._id === selectedCourse) ?? loaded.courses[0];
@@ -118,9 +133,11 @@ export const addSounds = createAppAsyncThunk(
     const chosen = chosenCategory(getState);
     dispatch(setProgramLoading(true));
     try {
-      for (const sound of sounds) {
-        await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
-      }
+      await reportedWrite(dispatch, 'programs', async () => {
+        for (const sound of sounds) {
+          await extra.api.addSoundToCourse({ soundId: sound._id, courseId });
+        }
+      });
     } finally {
       dispatch(setProgramLoading(false));
     }

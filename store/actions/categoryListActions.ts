@@ -4,13 +4,21 @@ import { setPlaylists, setPublicCategories } from '../playerSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { keepSelection, mergeCategories } from './catalogEntries';
 import { getCategoryInfo } from './categoryInfoActions';
+import { keepLoaded, keptInstead, offlineAtStart } from './keptLoads';
 
 export const getPlaylists = createAppAsyncThunk(
   'player/getPlaylists',
-  async (_: void, { extra, dispatch }): Promise<Category[]> => {
+  async (_: void, { extra, dispatch, getState }): Promise<Category[]> => {
     dispatch(setCategoriesLoading(true));
+    const knownOffline = offlineAtStart(getState);
     try {
-      const list = (await extra.api.getPlaylists()).map((category) => ({ ...category, isCustom: true }));
+      let list: Category[];
+      try {
+        list = (await extra.api.getPlaylists()).map((category) => ({ ...category, isCustom: true }));
+        keepLoaded(extra, getState, { playlists: list });
+      } catch (error) {
+        list = await keptInstead(error, extra, getState, knownOffline, (kept) => kept.playlists);
+      }
       dispatch(setPlaylists(list));
       return list;
     } finally {
@@ -25,11 +33,18 @@ export const getPlaylists = createAppAsyncThunk(
  */
 export const getPublicCategories = createAppAsyncThunk(
   'player/getPublicCategories',
-  async (preload: boolean | undefined, { extra, dispatch }): Promise<Category[]> => {
+  async (preload: boolean | undefined, { extra, dispatch, getState }): Promise<Category[]> => {
     dispatch(setCategoriesLoading(true));
+    const knownOffline = offlineAtStart(getState);
     try {
-      const reply = await extra.api.getAccessibleCategories();
-      const list = mergeCategories(reply.CategoriesAll, reply.CategoriesMy);
+      let list: Category[];
+      try {
+        const reply = await extra.api.getAccessibleCategories();
+        list = mergeCategories(reply.CategoriesAll, reply.CategoriesMy);
+        keepLoaded(extra, getState, { categories: list });
+      } catch (error) {
+        list = await keptInstead(error, extra, getState, knownOffline, (kept) => kept.categories);
+      }
       dispatch(setPublicCategories(list));
       if (preload === true) {
         const first = list[0];

@@ -4,6 +4,7 @@ import { setCategoryInfo } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { inSentOrder } from './catalogEntries';
 import { chosenCategory, getCourseInfo, reloadAfterEdit } from './categoryInfoActions';
+import { reportedWrite } from './writeReports';
 
 export interface AddCourseArgs {
   categoryId: string;
@@ -18,7 +19,9 @@ export const addCourse = createAppAsyncThunk(
   'player/addCourse',
   async ({ categoryId, title, course, copiedItems }: AddCourseArgs, { extra, dispatch, getState }) => {
     const chosen = chosenCategory(getState);
-    await extra.api.create({ categoryId, title, type: 'Course' });
+    // With programs to put in, the new course is a paste, made in the program column.
+    const place = copiedItems && copiedItems.length > 0 ? 'programs' : 'courses';
+    await reportedWrite(dispatch, place, () => extra.api.create({ categoryId, title, type: 'Course' }));
     reloadAfterEdit(dispatch, getState, chosen, { _id: categoryId, copiedPrograms: copiedItems });
     if (course) void dispatch(getCourseInfo({ _id: course }));
   },
@@ -33,7 +36,7 @@ export const deleteCourse = createAppAsyncThunk(
   'player/deleteCourse',
   async ({ courseId, categoryId }: DeleteCourseArgs, { extra, dispatch, getState }) => {
     const chosen = chosenCategory(getState);
-    await extra.api.deleteItem({ courseId, type: 'Course' });
+    await reportedWrite(dispatch, 'courses', () => extra.api.deleteItem({ courseId, type: 'Course' }));
     reloadAfterEdit(dispatch, getState, chosen, { _id: categoryId });
   },
 );
@@ -51,11 +54,18 @@ export interface EditCoursesOrderArgs {
 export const editCoursesOrder = createAppAsyncThunk(
   'subscription/editCoursesOrder',
   async ({ courses, categoryId }: EditCoursesOrderArgs, { extra, dispatch, getState }) => {
+    const chosen = chosenCategory(getState);
     dispatch(setCoursesLoading(true));
     try {
-      for (const [position, course] of courses.entries()) {
-        await extra.api.editCoursesOrder(course._id, categoryId, position);
-      }
+      await reportedWrite(dispatch, 'courses', async () => {
+        for (const [position, course] of courses.entries()) {
+          await extra.api.editCoursesOrder(course._id, categoryId, position);
+        }
+      });
+    } catch (error) {
+      // The column already shows the new order, and the service may hold part of it.
+      reloadAfterEdit(dispatch, getState, chosen, { _id: categoryId });
+      throw error;
     } finally {
       dispatch(setCoursesLoading(false));
     }

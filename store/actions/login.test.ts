@@ -46,7 +46,11 @@ describe('auth/login', () => {
       user: { _id: 'u1' },
     });
     expect(services.secrets.snapshot()).toEqual({ token: TOKEN, disposableCode: PIN });
-    expect(services.storage.snapshot()).toEqual({});
+    // The plain store holds only the answers kept for playing offline, never the token or the PIN.
+    const plain = services.storage.snapshot();
+    expect(Object.keys(plain)).toEqual(['keptAnswers']);
+    expect(plain.keptAnswers).not.toContain(TOKEN);
+    expect(plain.keptAnswers).not.toContain(PIN);
     expect(service.sent('/auth')[0]?.body).toEqual({
       email: 'demo@velmarind.app',
       password: PIN,

@@ -2,6 +2,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { quotaMessage } from '../../service/errors';
 import type { SupportMessage } from '../../service/records';
 import { createAppAsyncThunk } from '../thunk';
+import { reportedWrite } from './writeReports';
 
 export const SUPPORT_NAME = 'Support';
 
@@ -27,7 +28,7 @@ export const sendRefused = createAction<string>('myPage/sendRefused');
 
 export const sendMessage = createAppAsyncThunk('myPage/sendMessage', async (message: string, { extra, dispatch }) => {
   try {
-    await extra.api.sendSupportMessage(message);
+    await reportedWrite(dispatch, 'support', () => extra.api.sendSupportMessage(message));
   } catch (error) {
     console.error('Error sending support message:', error);
     const refusal = quotaMessage(error);

@@ -3,6 +3,7 @@ import { setProgramLoading } from '../loadersSlice';
 import { setCategoryInfo, setCourseInfo } from '../subscriptionSlice';
 import { createAppAsyncThunk } from '../thunk';
 import { chosenCategory, reloadWithCourse } from './categoryInfoActions';
+import { reportedWrite } from './writeReports';
 
 export interface EditSoundsOrderArgs {
   /** Program ids in their new order. */
@@ -17,7 +18,11 @@ export const editSoundsOrder = createAppAsyncThunk(
     const chosen = chosenCategory(getState);
     dispatch(setProgramLoading(true));
     try {
-      await extra.api.editSoundsOrder({ id: courseId, sounds: [...sounds] });
+      await reportedWrite(dispatch, 'programs', () => extra.api.editSoundsOrder({ id: courseId, sounds: [...sounds] }));
+    } catch (error) {
+      // The column already shows the new order; it must show the service's again.
+      reloadWithCourse(dispatch, getState, chosen, { categoryId, courseId });
+      throw error;
     } finally {
       dispatch(setProgramLoading(false));
     }
@@ -35,7 +40,7 @@ export interface DeleteSoundArgs {
 export const deleteSound = createAppAsyncThunk(
   'player/deleteSound',
   async ({ courseId, newArray }: DeleteSoundArgs, { extra, dispatch, getState }) => {
-    await extra.api.changePlaylist({ courseId, newArray });
+    await reportedWrite(dispatch, 'programs', () => extra.api.changePlaylist({ courseId, newArray }));
     const { categoryInfo, courseInfo } = getState().subscribtion;
     if (categoryInfo) {
       const sounds: Program[] = newArray.map((entry) => ({ ...entry }));

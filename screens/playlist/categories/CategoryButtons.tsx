@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { TextInput, View } from 'react-native';
-import { ColumnButton } from '../rows/ColumnButton';
+import { TextInput } from 'react-native';
+import { FieldNote } from '../rows/FieldNote';
 import type { PlaylistStyles } from '../rows/playlistStyles';
+import { TitleButtons } from '../rows/TitleButtons';
 
 /** Own category titles are at most this long. */
 export const CATEGORY_TITLE_MAX = 40;
@@ -14,6 +15,8 @@ interface CategoryButtonsProps {
   isOfficialSelected: boolean;
   /** Create or rename is on its way. */
   isBusy: boolean;
+  /** Create was pressed without a name. */
+  emptyName: boolean;
   onCreate: () => void;
   onRename: () => void;
 }
@@ -26,29 +29,23 @@ export function CategoryButtons({
   isRenameMode,
   isOfficialSelected,
   isBusy,
+  emptyName,
   onCreate,
   onRename,
 }: CategoryButtonsProps) {
   const { t } = useTranslation();
   return (
     <>
-      <View style={styles.buttonsRow}>
-        <ColumnButton
-          label={t('AdvancedPlayer.create')}
-          onPress={onCreate}
-          busy={isBusy}
-          styles={styles}
-          testID="category-add"
-        />
-        <ColumnButton
-          label={isRenameMode ? t('AdvancedPlayer.save') : t('AdvancedPlayer.edit')}
-          onPress={onRename}
-          busy={isBusy}
-          disabled={isOfficialSelected}
-          styles={styles}
-          testID="category-title-save"
-        />
-      </View>
+      <TitleButtons
+        styles={styles}
+        isRenameMode={isRenameMode}
+        isBusy={isBusy}
+        renameDisabled={isOfficialSelected}
+        onCreate={onCreate}
+        onRename={onRename}
+        createTestID="category-add"
+        renameTestID="category-title-save"
+      />
       <TextInput
         style={styles.input}
         value={title}
@@ -59,6 +56,7 @@ export function CategoryButtons({
         testID="category-title-input"
         accessibilityLabel={t('AdvancedPlayer.placeholder')}
       />
+      <FieldNote place="categories" emptyName={emptyName} testID="category-note" />
     </>
   );
 }

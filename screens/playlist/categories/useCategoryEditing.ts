@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Setter } from '../../../player/types';
 import type { Category } from '../../../service/records';
@@ -9,11 +9,8 @@ import type { DragEndParams } from '../rows/draggable/DraggableList';
 import { isOwnCategory } from '../rows/catalogRules';
 import { categoryRecords, regroup, type CategoryListEntry } from './categoryList';
 import { CREATION_LIMITS, CreationLimitHelpers } from './creationLimits';
-import { toggleMarked } from '../rows/markedItems';
-import { useBusyAction } from '../rows/useBusyAction';
-
-/** A title of blanks only would make a category no one can see or tell apart: it counts as empty. */
-const hasText = (text: string): boolean => text.trim().length > 0;
+import { useTitleEditing } from '../rows/useTitleEditing';
+import { hasText } from '../../user/hasText';
 
 interface CategoryEditingInputs {
   list: CategoryListEntry[];
@@ -38,31 +35,29 @@ export function useCategoryEditing({
 }: CategoryEditingInputs) {
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
-  const [title, setTitle] = useState('');
-  const [isRenameMode, setIsRenameMode] = useState(false);
-  const [isSortMode, setIsSortMode] = useState(false);
-  const [marked, setMarked] = useState<Category[]>([]);
-  const markedIds = useMemo(() => new Set(marked.map((category) => category._id)), [marked]);
-
-  // Create and rename share the title: while either is on its way both wait, until the list is back.
-  const titleRequest = useBusyAction();
-  const runTitleRequest = titleRequest.run;
-  const afterEdit = useCallback(() => {
-    setTitle('');
-    return dispatch(getPlaylists());
-  }, [dispatch]);
+  const editing = useTitleEditing<Category>();
+  const { title, isRenameMode, setIsRenameMode, isSortMode, setIsSortMode, marked, setMarked } = editing;
+  const { runTitleRequest, sendTitle, needsName, toggle } = editing;
+  // After a title write, failed or not, the list shows what the service holds.
+  const reload = useCallback(() => dispatch(getPlaylists()), [dispatch]);
 
   const handleAddCategory = useCallback(() => {
     runTitleRequest(() => {
-      if (!hasText(title)) return;
+      if (needsName()) return;
       if (!CreationLimitHelpers.canCreateCategory(playlists)) {
         dialogs.alert(t('AdvancedPlayer.categoryLimitExceeded', { count: CREATION_LIMITS.MAX_CATEGORIES }));
         return;
       }
       onCreateSent?.();
-      return dispatch(addCategory({ title, playlist: true })).finally(afterEdit);
+      return sendTitle(
+        () =>
+          dispatch(addCategory({ title, playlist: true })).then((result) => ({
+            ok: addCategory.fulfilled.match(result),
+          })),
+        reload,
+      );
     });
-  }, [runTitleRequest, title, playlists, t, onCreateSent, dispatch, afterEdit]);
+  }, [runTitleRequest, needsName, title, playlists, t, onCreateSent, dispatch, sendTitle, reload]);
 
   const handleEditCategory = useCallback(() => {
     runTitleRequest(() => {
@@ -73,9 +68,22 @@ export function useCategoryEditing({
       }
       if (!selectedCategory) return;
       setIsRenameMode(false);
-      return dispatch(editCategoryName({ id: selectedCategory, title })).finally(afterEdit);
+      return sendTitle(async () => {
+        const result = await dispatch(editCategoryName({ id: selectedCategory, title }));
+        return { ok: editCategoryName.fulfilled.match(result) };
+      }, reload);
     });
-  }, [runTitleRequest, isOfficialSelected, title, isRenameMode, selectedCategory, dispatch, afterEdit]);
+  }, [
+    runTitleRequest,
+    isOfficialSelected,
+    title,
+    isRenameMode,
+    setIsRenameMode,
+    selectedCategory,
+    dispatch,
+    sendTitle,
+    reload,
+  ]);
 
   const handleDeleteCategory = useCallback(() => {
     if (!isSortMode) {
@@ -85,7 +93,7 @@ export function useCategoryEditing({
     void dispatch(editCategoryOrder(categoryRecords(list).filter(isOwnCategory)));
     setIsSortMode(false);
     setMarked([]);
-  }, [isSortMode, list, dispatch]);
+  }, [isSortMode, setIsSortMode, setMarked, list, dispatch]);
 
   const handleSortItemDragEnd = useCallback(
     ({ data }: DragEndParams<CategoryListEntry>) => setList(regroup(data)),
@@ -97,29 +105,32 @@ export function useCategoryEditing({
   const handleDeleteSingleCategoryItem = useCallback(
     (category: Category) => {
       if (!isOwnCategory(category)) return;
-      if (isBulkMode) setMarked((current) => toggleMarked(current, category));
+      if (isBulkMode) toggle(category);
       else setDeleteCategories([category]);
     },
-    [isBulkMode, setDeleteCategories],
+    [isBulkMode, toggle, setDeleteCategories],
   );
 
-  const handleDeleteMultipleCategoryItem = useCallback((category: Category) => {
-    if (!isOwnCategory(category)) return;
-    setMarked((current) => toggleMarked(current, category));
-  }, []);
+  const handleDeleteMultipleCategoryItem = useCallback(
+    (category: Category) => {
+      if (isOwnCategory(category)) toggle(category);
+    },
+    [toggle],
+  );
 
   const handleExecuteBulkDelete = useCallback(() => {
     setDeleteCategories(marked);
     setMarked([]);
-  }, [marked, setDeleteCategories]);
+  }, [marked, setMarked, setDeleteCategories]);
 
   return {
     title,
-    setTitle,
-    isTitleBusy: titleRequest.busy,
+    setTitle: editing.setTitle,
+    isTitleBusy: editing.isTitleBusy,
+    emptyName: editing.emptyName,
     isRenameMode,
     isSortMode,
-    markedIds,
+    markedIds: editing.markedIds,
     isBulkMode,
     handleAddCategory,
     handleEditCategory,

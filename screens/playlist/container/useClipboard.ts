@@ -50,10 +50,14 @@ export function useClipboard({
         isOfficialCourse,
       });
       if (plan.kind === 'refused') return;
-      setCopiedProgramItems([]);
-      return plan.kind === 'addSounds'
-        ? dispatch(addSounds({ sounds: copiedProgramItems, courseId: plan.courseId, categoryId: plan.categoryId }))
-        : dispatch(addCourse({ categoryId: plan.categoryId, title: plan.title, copiedItems: copiedProgramItems }));
+      const sent =
+        plan.kind === 'addSounds'
+          ? dispatch(addSounds({ sounds: copiedProgramItems, courseId: plan.courseId, categoryId: plan.categoryId }))
+          : dispatch(addCourse({ categoryId: plan.categoryId, title: plan.title, copiedItems: copiedProgramItems }));
+      // What was copied stays copied until a paste has gone through, so a failed one can be made again.
+      return sent.then((result) => {
+        if (result.meta.requestStatus === 'fulfilled') setCopiedProgramItems([]);
+      });
     });
   }, [
     runPaste,

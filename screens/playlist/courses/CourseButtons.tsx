@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontFamily, normalize } from '../../../utils/metrics';
 import type { PlaylistStyles } from '../rows';
-import { ColumnButton } from '../rows/ColumnButton';
+import { FieldNote } from '../rows/FieldNote';
+import { TitleButtons } from '../rows/TitleButtons';
 
 /** Titles typed for courses are cut at this length. */
 export const COURSE_TITLE_MAX_LENGTH = 40;
@@ -18,6 +19,8 @@ export interface CourseButtonsProps {
   isOfficialCourse: boolean;
   /** Create or rename is on its way. */
   isBusy: boolean;
+  /** Create was pressed without a name. */
+  emptyName: boolean;
   onCreate: () => void;
   onRename: () => void;
 }
@@ -31,6 +34,7 @@ export const CourseButtons = memo(function CourseButtons({
   isOfficialCategory,
   isOfficialCourse,
   isBusy,
+  emptyName,
   onCreate,
   onRename,
 }: CourseButtonsProps) {
@@ -39,24 +43,17 @@ export const CourseButtons = memo(function CourseButtons({
   const placeholder = isLocked ? t('AdvancedPlayer.officialCourseNotEditable') : t('AdvancedPlayer.placeholder');
   return (
     <>
-      <View style={styles.buttonsRow}>
-        <ColumnButton
-          label={t('AdvancedPlayer.create')}
-          onPress={onCreate}
-          busy={isBusy}
-          disabled={isOfficialCategory}
-          styles={styles}
-          testID="course-add"
-        />
-        <ColumnButton
-          label={isRenameMode ? t('AdvancedPlayer.save') : t('AdvancedPlayer.edit')}
-          onPress={onRename}
-          busy={isBusy}
-          disabled={isLocked}
-          styles={styles}
-          testID="course-rename"
-        />
-      </View>
+      <TitleButtons
+        styles={styles}
+        isRenameMode={isRenameMode}
+        isBusy={isBusy}
+        createDisabled={isOfficialCategory}
+        renameDisabled={isLocked}
+        onCreate={onCreate}
+        onRename={onRename}
+        createTestID="course-add"
+        renameTestID="course-rename"
+      />
       <View>
         <TextInput
           value={title}
@@ -82,6 +79,7 @@ export const CourseButtons = memo(function CourseButtons({
           </View>
         ) : null}
       </View>
+      <FieldNote place="courses" emptyName={emptyName} testID="course-note" />
     </>
   );
 });

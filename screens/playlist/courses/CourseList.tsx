@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, Text, type ListRenderItem } from 'react-native';
 import type { Course } from '../../../service/records';
 import type { PlaylistStyles } from '../rows/playlistStyles';
 import { SelectableItem } from '../rows/SelectableItem';
@@ -15,6 +15,8 @@ export interface CourseListProps {
   styles: PlaylistStyles;
   /** Brings a newly created course into view. */
   reveal?: ListReveal;
+  /** Shown in place of the rows when there are none; nothing when absent. */
+  emptyText?: string;
 }
 
 const keyOf = (course: Course) => course._id;
@@ -28,6 +30,7 @@ export const CourseList = memo(function CourseList({
   lang,
   styles,
   reveal,
+  emptyText,
 }: CourseListProps) {
   const renderItem: ListRenderItem<Course> = useCallback(
     ({ item }) => (
@@ -53,6 +56,13 @@ export const CourseList = memo(function CourseList({
       renderItem={renderItem}
       style={styles.list}
       testID="course-list"
+      ListEmptyComponent={
+        emptyText ? (
+          <Text style={styles.emptyText} testID="course-list-empty">
+            {emptyText}
+          </Text>
+        ) : null
+      }
     />
   );
 });

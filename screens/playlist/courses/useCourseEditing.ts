@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Setter } from '../../../player/types';
 import type { Course } from '../../../service/records';
@@ -8,9 +8,9 @@ import type { CategoryInfo } from '../../../store/subscriptionSlice';
 import { dialogs } from '../../../utils/platform/dialogs';
 import { CREATION_LIMITS, CreationLimitHelpers } from '../categories/creationLimits';
 import { isOfficialCourseItem } from '../rows/catalogRules';
-import { toggleMarked } from '../rows/markedItems';
-import { useBusyAction } from '../rows/useBusyAction';
 import { useStableCallback } from '../rows/useStableCallback';
+import { useTitleEditing } from '../rows/useTitleEditing';
+import { hasText } from '../../user/hasText';
 
 export interface CourseEditingInputs {
   selectedCategory: string;
@@ -24,9 +24,6 @@ export interface CourseEditingInputs {
   /** Told when a create is sent, before its reply. */
   onCreateSent?: () => void;
 }
-
-// A title of blanks only would show as an empty row; it counts as no title.
-const hasText = (title: string) => title.trim() !== '';
 
 /** Create, rename, reorder and delete of the courses of an own category. */
 export function useCourseEditing(inputs: CourseEditingInputs) {
@@ -42,11 +39,9 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
   } = inputs;
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
-  const [title, setTitle] = useState('');
-  const [isRenameMode, setIsRenameMode] = useState(false);
-  const [isSortMode, setIsSortMode] = useState(false);
-  const [marked, setMarked] = useState<Course[]>([]);
-  const markedIds = useMemo(() => new Set(marked.map((course) => course._id)), [marked]);
+  const editing = useTitleEditing<Course>();
+  const { title, isRenameMode, setIsRenameMode, isSortMode, setIsSortMode, marked, setMarked } = editing;
+  const { runTitleRequest, sendTitle, needsName, toggle } = editing;
 
   // The reload after an edit is for the category chosen when the edit settles: the user may have
   // moved on meanwhile, and a reload of the old one would show its courses under the new choice.
@@ -55,19 +50,14 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
     chosenCategory.current = selectedCategory;
   });
   const reload = useCallback(async () => {
-    setTitle('');
     if (chosenCategory.current !== '') {
       await dispatch(getCategoryInfo({ _id: chosenCategory.current, isPlaylist: true }));
     }
   }, [dispatch]);
 
-  // Create and rename share the title: while either is on its way both wait, until the list is back.
-  const titleRequest = useBusyAction();
-  const runTitleRequest = titleRequest.run;
-
   const handleAddCourse = useCallback(() => {
     runTitleRequest(() => {
-      if (isOfficialCategory || !hasText(title)) return;
+      if (isOfficialCategory || needsName()) return;
       if (!CreationLimitHelpers.canCreateCourse(categoryInfo?.courses)) {
         dialogs.alert(t('AdvancedPlayer.courseLimitExceeded', { count: CREATION_LIMITS.MAX_COURSES_PER_CATEGORY }));
         return;
@@ -75,10 +65,18 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
       const categoryId = selectedCategory;
       const course = selectedCourse !== '' ? selectedCourse : undefined;
       onCreateSent?.();
-      return dispatch(addCourse({ categoryId, title, course })).then(reload);
+      return sendTitle(
+        () =>
+          dispatch(addCourse({ categoryId, title, course })).then((result) => ({
+            ok: addCourse.fulfilled.match(result),
+          })),
+        reload,
+      );
     });
   }, [
     runTitleRequest,
+    needsName,
+    sendTitle,
     isOfficialCategory,
     title,
     categoryInfo,
@@ -100,10 +98,15 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
       if (selectedCategory === '' || selectedCourse === '') return;
       const categoryId = selectedCategory;
       setIsRenameMode(false);
-      return dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId })).then(reload);
+      return sendTitle(async () => {
+        const result = await dispatch(editCategoryName({ id: selectedCourse, title, selectedCategory: categoryId }));
+        return { ok: editCategoryName.fulfilled.match(result) };
+      }, reload);
     });
   }, [
     runTitleRequest,
+    sendTitle,
+    setIsRenameMode,
     isOfficialCategory,
     isOfficialCourse,
     title,
@@ -123,7 +126,7 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
     void dispatch(editCoursesOrder({ courses: list, categoryId: selectedCategory }));
     setIsSortMode(false);
     setMarked([]);
-  }, [isOfficialCategory, isSortMode, dispatch, list, selectedCategory]);
+  }, [isOfficialCategory, isSortMode, setIsSortMode, setMarked, dispatch, list, selectedCategory]);
 
   const isLocked = useCallback(
     (course: Course) => isOfficialCategory || isOfficialCourseItem(course),
@@ -133,40 +136,34 @@ export function useCourseEditing(inputs: CourseEditingInputs) {
   // Stable, so marking one row does not redraw the others.
   const handleDeleteSingleCourseItem = useStableCallback((course: Course) => {
     if (isLocked(course)) return;
-    if (marked.length > 0) setMarked(toggleMarked(marked, course));
+    if (marked.length > 0) toggle(course);
     else setDeleteCourses([course]);
   });
 
   const handleDeleteMultipleCourseItem = useStableCallback((course: Course) => {
-    if (!isLocked(course)) setMarked(toggleMarked(marked, course));
+    if (!isLocked(course)) toggle(course);
   });
 
   const handleExecuteBulkDelete = useCallback(() => {
     setDeleteCourses(marked);
     setMarked([]);
-  }, [marked, setDeleteCourses]);
-
-  const resetEditing = useCallback(() => {
-    setIsRenameMode(false);
-    setIsSortMode(false);
-    setMarked([]);
-    setTitle('');
-  }, []);
+  }, [marked, setMarked, setDeleteCourses]);
 
   return {
     title,
-    setTitle,
-    isTitleBusy: titleRequest.busy,
+    setTitle: editing.setTitle,
+    isTitleBusy: editing.isTitleBusy,
+    emptyName: editing.emptyName,
     isRenameMode,
     isSortMode,
     isBulkMode: marked.length > 0,
-    markedIds,
+    markedIds: editing.markedIds,
     handleAddCourse,
     handleEditCourse,
     handleDeleteCourse,
     handleDeleteSingleCourseItem,
     handleDeleteMultipleCourseItem,
     handleExecuteBulkDelete,
-    resetEditing,
+    resetEditing: editing.resetEditing,
   };
 }

@@ -8,7 +8,10 @@ import type { Services } from '../services';
 import { History } from '../store/history';
 
 const soundInfoSchema = {
-  body: objectSchema({ _id: id, courseId: optionalId, categoryId: optionalId, userCard: id }, ['_id', 'userCard']),
+  body: objectSchema({ _id: id, courseId: optionalId, categoryId: optionalId, userCard: id, postId: optionalId }, [
+    '_id',
+    'userCard',
+  ]),
 };
 
 export function historyRoutes(api: FastifyInstance, services: Services): void {
@@ -20,7 +23,7 @@ export function historyRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Body: SoundInfoRequest }>('/getSoundInfo', { schema: soundInfoSchema }, async (request) => {
     const caller = await requireCaller(services, request);
-    const { _id, courseId, categoryId, userCard } = request.body;
+    const { _id, courseId, categoryId, userCard, postId } = request.body;
     // Each user writes only their own history.
     if (userCard !== caller.id) throw forbidden('userCard is not the signed-in user');
     if (!(await catalog.program(_id))) throw badRequest(`Unknown program "${_id}"`);
@@ -31,7 +34,14 @@ export function historyRoutes(api: FastifyInstance, services: Services): void {
       throw badRequest(`Unknown category "${categoryId}"`);
     }
     await services.quotas.take('history', caller.id, (tx) =>
-      new History(tx).add(caller.id, _id, courseId ?? null, categoryId ?? null, services.settings.now()),
+      new History(tx).add(
+        caller.id,
+        _id,
+        courseId ?? null,
+        categoryId ?? null,
+        services.settings.now(),
+        postId || null,
+      ),
     );
     return OK;
   });

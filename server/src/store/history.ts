@@ -20,7 +20,9 @@ interface HistoryRow {
 
 const DROP_OLD = `DELETE FROM history WHERE account_id = ? AND id <= (
    SELECT id FROM history WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`;
-const INSERT = 'INSERT INTO history (account_id, program_id, course_id, category_id, at) VALUES (?, ?, ?, ?, ?)';
+// A post id seen before for the account adds nothing: the post was counted when it first came.
+const INSERT = `INSERT INTO history (account_id, program_id, course_id, category_id, at, post_id)
+   VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
 const LATEST = `SELECT h.program_id, h.course_id, h.category_id, h.at, p.title_json FROM history h
    LEFT JOIN programs p ON p.id = h.program_id
    WHERE h.account_id = ? ORDER BY h.id DESC LIMIT ?`;
@@ -29,16 +31,20 @@ const LATEST = `SELECT h.program_id, h.course_id, h.category_id, h.at, p.title_j
 export class History {
   constructor(private readonly sql: Sql) {}
 
-  /** Adds an entry; the oldest beyond the kept number go in the same transaction. */
+  /**
+   * Adds an entry, once per `postId` (when given); the oldest beyond the kept number go in the
+   * same transaction.
+   */
   add(
     accountId: string,
     programId: string,
     courseId: string | null,
     categoryId: string | null,
     at: number,
+    postId: string | null = null,
   ): Promise<void> {
     return this.sql.transaction(async (tx) => {
-      await tx.run(INSERT, [accountId, programId, courseId, categoryId, at]);
+      await tx.run(INSERT, [accountId, programId, courseId, categoryId, at, postId]);
       await tx.run(DROP_OLD, [accountId, accountId, STORAGE_LIMITS.HISTORY_ENTRIES_KEPT]);
     });
   }
