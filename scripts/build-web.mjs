@@ -1,12 +1,33 @@
 // Builds the web app into a folder. Without EXPO_PUBLIC_API_BASE_URL the app talks to the address
 // it was loaded from, so one build serves on any HOST and PORT.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Text and fonts gain from compression; pictures are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|html|css|json|svg|ttf|otf|txt|map|ico)$/i;
+const SMALLEST_WORTH = 1024;
+
+/** Writes brotli (.br) and gzip (.gz) copies beside each file that gains, for the service to send as asked. */
+export function precompress(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const content = readFileSync(file);
+    if (content.length < SMALLEST_WORTH) continue;
+    const br = brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    });
+    const gz = gzipSync(content, { level: 9 });
+    if (br.length < content.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
 
 export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
   const target = resolve(root, outDir);
@@ -31,6 +52,7 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
     });
+    precompress(staging);
     rmSync(target, { recursive: true, force: true });
     renameSync(staging, target);
   } finally {
