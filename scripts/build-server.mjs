@@ -25,8 +25,10 @@ export async function buildServerBundle(outfile = SERVER_BUNDLE) {
   return outfile;
 }
 
+// No top-level await: the bench loads this file through tsx, which makes CommonJS of it.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  console.log(`Built the service into ${await buildServerBundle()}`);
-  // The JavaScript API keeps a helper process for further builds; none follow.
-  await stop();
+  buildServerBundle()
+    .then((file) => console.log(`Built the service into ${file}`))
+    // The JavaScript API keeps a helper process for further builds; none follow.
+    .finally(() => stop());
 }

@@ -14,6 +14,7 @@ const gzip = promisify(zlib.gzip);
 // A reply compressed on each request gets a quick level; prepared replies are compressed once, harder.
 const QUICK_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const PREPARED_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } };
+const PREPARED_GZIP = { level: 9 };
 
 /** The encoding the request accepts that we prefer (brotli, then gzip), or null for none. */
 export function acceptedEncoding(request: FastifyRequest): Encoding | null {
@@ -32,7 +33,7 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
 }
 
 async function compressPrepared(body: Buffer): Promise<Compressed> {
-  const [br, gz] = await Promise.all([brotli(body, PREPARED_BROTLI), gzip(body)]);
+  const [br, gz] = await Promise.all([brotli(body, PREPARED_BROTLI), gzip(body, PREPARED_GZIP)]);
   return { br, gzip: gz };
 }
 
