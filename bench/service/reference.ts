@@ -1,5 +1,5 @@
 // The reference service for a benchmark: its own process, on a fresh database in the system's temp folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { stop as stopEsbuild } from 'esbuild';
@@ -19,6 +19,18 @@ function serviceBundle(): Promise<string> {
     return file;
   })();
   return bundle;
+}
+
+/** The node flags of `npm run server` (package.json), so the bench runs the service with the same ones. */
+function productionNodeFlags(): string[] {
+  const scripts = (
+    JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }
+  ).scripts;
+  const command = scripts?.server?.split('&&').pop() ?? '';
+  return command
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.startsWith('--'));
 }
 
 export interface ReferenceService {
@@ -62,7 +74,7 @@ export async function startReferenceService(options: ReferenceOptions = {}): Pro
       QUOTA_EDITS_PER_MINUTE: '100000',
       ...options.env,
     };
-    const running = await startNodeProcess([await serviceBundle()], env, `${origin}/api/`);
+    const running = await startNodeProcess([...productionNodeFlags(), await serviceBundle()], env, `${origin}/api/`);
     return {
       port,
       pid: running.pid,
