@@ -2,6 +2,10 @@
 // shown, so the start screen's load carries none of the player, the playlist or the account screens.
 import { Suspense, lazy, type ComponentType } from 'react';
 
+// Installs the loader the bundler's split chunks are fetched with; Expo's own entry, which this
+// app does not use, would install it. A require, so the type-checks leave Expo's sources alone.
+require('expo/src/async-require');
+
 function later(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LaterScreen() {
