@@ -27,6 +27,9 @@ export interface ProgramListProps {
 
 // A course may hold a program twice, and library pages fetched one after another may repeat
 // one, so the id alone is not a unique key.
+/** Screens of placed rows kept drawn around the visible ones (the list's default is 21). */
+const PLACED_WINDOW = 7;
+
 const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
 
 /** A normal-mode list of programs with tick boxes: a course's programs or the tone library's pages. */
@@ -74,6 +77,8 @@ export const ProgramList = memo(function ProgramList({
   return (
     <FlatList
       getItemLayout={getItemLayout}
+      // Rows placed by arithmetic need no wide margin drawn ahead: a narrower window is less work per frame.
+      windowSize={rowLength === undefined ? undefined : PLACED_WINDOW}
       data={programs}
       keyExtractor={keyOf}
       renderItem={renderItem}
