@@ -31,6 +31,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-console/',
+      'server/dist/',
       '.tmp-run/',
       'dist-e2e/',
       'data/',

@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { makeStore } from '../store/store';
@@ -9,6 +8,7 @@ import { isMobile } from '../utils/isMobile';
 import { ClosedGate } from '../utils/platform/ClosedGate';
 import { DialogHost } from '../utils/platform/DialogHost';
 import { appControl } from '../utils/platform/appControl';
+import { GestureRoot } from './GestureRoot';
 import { MainScreen } from './MainScreen';
 import { createAppServices } from './services';
 import { exposeForBrowserTests } from './testHooks';
@@ -29,14 +29,14 @@ export function App() {
   return (
     <ClosedGate>
       <Provider store={store}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <View style={styles.fill}>
               <MainScreen />
             </View>
             <DialogHost />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </Provider>
     </ClosedGate>
   );

@@ -1,15 +1,104 @@
 // Builds the web app into a folder. Without EXPO_PUBLIC_API_BASE_URL the app talks to the address
 // it was loaded from, so one build serves on any HOST and PORT.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
+// Text and fonts gain from compression; pictures are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|html|css|json|svg|ttf|otf|txt|map|ico)$/i;
+const SMALLEST_WORTH = 1024;
+
+/** Writes brotli (.br) and gzip (.gz) copies beside each file that gains, for the service to send as asked. */
+export function precompress(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const content = readFileSync(file);
+    if (content.length < SMALLEST_WORTH) continue;
+    const br = brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    });
+    const gz = gzipSync(content, { level: 9 });
+    if (br.length < content.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+// What the web bundle is made from: the app's sources and assets, its configuration and the
+// installed packages. Tests are never bundled, so changing one needs no new build.
+const INPUT_FOLDERS = ['app', 'assets', 'audio', 'i18n', 'player', 'screens', 'service', 'store', 'utils'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+  'scripts/build-web.mjs',
+];
+const INSTALLED = join('node_modules', '.package-lock.json');
+
+/** One digest of everything a build depends on, the service address it was made for included. */
+function inputsDigest(apiBaseUrl) {
+  const hash = createHash('sha256').update(`api:${apiBaseUrl ?? ''}\n`);
+  // The bundler inlines every EXPO_PUBLIC_ setting it finds in the environment.
+  for (const name of Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    if (name !== 'EXPO_PUBLIC_API_BASE_URL') hash.update(`${name}=${process.env[name]}\n`);
+  }
+  const files = [...INPUT_FILES, INSTALLED];
+  for (const folder of INPUT_FOLDERS) {
+    if (!existsSync(join(root, folder))) continue;
+    for (const entry of readdirSync(join(root, folder), { withFileTypes: true, recursive: true })) {
+      if (entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
+        files.push(join(entry.parentPath, entry.name).slice(root.length + 1));
+    }
+  }
+  for (const file of files.sort()) {
+    const full = join(root, file);
+    if (!existsSync(full) || !statSync(full).isFile()) continue;
+    hash.update(`${file}\n`).update(readFileSync(full)).update('\n');
+  }
+  return hash.digest('hex');
+}
+
+/** Beside the build, not in it: the service sends everything in the folder. */
+const digestFileOf = (target) => join(dirname(target), `.${basename(target)}.inputs`);
+
+/**
+ * Builds the web app into `outDir`. With `reuse`, a build already there whose inputs have not
+ * changed since is kept as it is.
+ */
+export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false }) {
   const target = resolve(root, outDir);
+  const digestFile = digestFileOf(target);
+  const digest = inputsDigest(apiBaseUrl);
+  if (reuse && existsSync(join(target, 'index.html')) && existsSync(digestFile)) {
+    if (readFileSync(digestFile, 'utf8').trim() === digest) {
+      console.log(`The web app in ${outDir} is up to date.`);
+      return;
+    }
+  }
   console.log(`Building the web app into ${outDir} (service ${apiBaseUrl ?? 'at the address it is loaded from'}) ...`);
   // Each build has a bundler cache of its own, so no build reads what another one inlined, and
   // writes beside its folder, which it then takes in one step: builds at the same time never mix.
@@ -31,8 +120,11 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl }) {
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
     });
+    precompress(staging);
+    rmSync(digestFile, { force: true });
     rmSync(target, { recursive: true, force: true });
     renameSync(staging, target);
+    writeFileSync(digestFile, `${digest}\n`);
   } finally {
     rmSync(staging, { recursive: true, force: true });
     rmSync(cache, { recursive: true, force: true });

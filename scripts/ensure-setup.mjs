@@ -12,6 +12,29 @@ const { findChromium } = chromium;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
 
+/** Whether a list of systems (`["linux", "!win32"]`) in a lock entry admits this one. */
+function admits(list, value) {
+  if (!Array.isArray(list) || list.length === 0) return true;
+  const denied = list.filter((item) => item.startsWith('!')).map((item) => item.slice(1));
+  const allowed = list.filter((item) => !item.startsWith('!'));
+  return !denied.includes(value) && (allowed.length === 0 || allowed.includes(value));
+}
+
+function libcFamily() {
+  if (process.platform !== 'linux') return undefined;
+  return process.report?.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+}
+
+/** An optional package built for another system (another OS, CPU or C library): npm leaves it out here. */
+export function skippedHere(entry, system = { os: process.platform, cpu: process.arch, libc: libcFamily() }) {
+  if (!entry.optional) return false;
+  return (
+    !admits(entry.os, system.os) ||
+    !admits(entry.cpu, system.cpu) ||
+    (system.libc !== undefined && !admits(entry.libc, system.libc))
+  );
+}
+
 function modulesStale() {
   const installed = join(root, 'node_modules', '.package-lock.json');
   if (!existsSync(installed)) return true;
@@ -20,7 +43,9 @@ function modulesStale() {
     // The lock file was touched; compare what it pins with what is installed.
     const want = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
     const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
-    return Object.entries(want).some(([name, entry]) => name && have[name]?.version !== entry.version);
+    return Object.entries(want).some(
+      ([name, entry]) => name && !skippedHere(entry) && have[name]?.version !== entry.version,
+    );
   }
   return false;
 }

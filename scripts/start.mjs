@@ -1,29 +1,16 @@
-// One command: install what is missing, build the web app and the agents' console, run the service that serves them.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The first half of `npm start`: install what is missing, then build the web app (kept when
+// nothing it is made from changed), the agents' console and the service's bundle. The second half
+// runs that bundle under plain node in a process of its own, so no build tool stays in memory.
+import { stop as stopEsbuild } from 'esbuild';
 import { buildConsole } from './build-console.mjs';
+import { buildServerBundle } from './build-server.mjs';
 import { buildWeb } from './build-web.mjs';
 import { ensureModules } from './ensure-setup.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT ?? '8080';
-const host = process.env.HOST ?? '127.0.0.1';
-
 ensureModules();
-buildWeb({ outDir: 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL });
-const consoleRoot = await buildConsole({ outDir: process.env.CONSOLE_ROOT ?? 'dist-console' });
-
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    PORT: port,
-    HOST: host,
-    WEB_ROOT: process.env.WEB_ROOT ?? join(root, 'dist'),
-    CONSOLE_ROOT: consoleRoot,
-  },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The service reads the same settings with the same defaults.
+buildWeb({ outDir: process.env.WEB_ROOT ?? 'dist', apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL, reuse: true });
+await buildConsole({ outDir: process.env.CONSOLE_ROOT ?? 'dist-console' });
+await buildServerBundle();
+// esbuild's JavaScript API keeps a helper process for further builds; none follow.
+await stopEsbuild();

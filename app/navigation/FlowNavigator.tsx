@@ -1,12 +1,10 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { TimerSettingScreen } from '../../player/TimerSettingScreen';
-import { AdvancedPlayer } from '../../screens/advanced-player/AdvancedPlayer';
-import { UserScreen } from '../../screens/user/UserScreen';
 import { LanguageScreen } from '../language/LanguageScreen';
 import { BanScreen } from '../login/BanScreen';
 import { LoginScreen } from '../login/LoginScreen';
 import { FLOW_ROUTES, type FlowKind } from './flowKind';
+import { AdvancedPlayer, TimerSettingScreen, UserScreen } from './signedInScreens';
 import type { MainFlowParamList, MainFlowRoute } from './routes';
 
 const SuspendedStack = createNativeStackNavigator<MainFlowParamList>();

@@ -22,14 +22,31 @@ export async function libraryIds(origin: string, token: string): Promise<string[
 /** A new own category of `COURSE_COUNT` courses, each with a few library programs. */
 export async function seedFullCategory(origin: string, token: string): Promise<string> {
   const programs = (await postJson<SoundsReply>(origin, '/sounds', { skip: 0, search: '' }, token)).sounds;
-  const chosen = programs.slice(0, PROGRAMS_PER_COURSE).map((program) => ({ _id: program._id }));
-  const category = await postJson<CreatedReply>(
-    origin,
-    '/create',
-    { type: 'Category', title: 'Benchmark category', playlist: true },
-    token,
-  );
-  for (let n = 1; n <= COURSE_COUNT; n += 1) {
+  return seedCategory(origin, token, 'Benchmark category', COURSE_COUNT, programs.slice(0, PROGRAMS_PER_COURSE));
+}
+
+/** A new own category of `courses` courses, each holding `perCourse` library programs (repeated when the library is smaller). */
+export async function seedLargeCategory(
+  origin: string,
+  token: string,
+  courses: number,
+  perCourse: number,
+): Promise<string> {
+  const ids = await libraryIds(origin, token);
+  const programs = Array.from({ length: perCourse }, (_, n) => ({ _id: ids[n % ids.length] ?? '' }));
+  return seedCategory(origin, token, 'Large benchmark category', courses, programs);
+}
+
+async function seedCategory(
+  origin: string,
+  token: string,
+  title: string,
+  courses: number,
+  programs: readonly { _id: string }[],
+): Promise<string> {
+  const chosen = programs.map((program) => ({ _id: program._id }));
+  const category = await postJson<CreatedReply>(origin, '/create', { type: 'Category', title, playlist: true }, token);
+  for (let n = 1; n <= courses; n += 1) {
     const course = await postJson<CreatedReply>(
       origin,
       '/create',

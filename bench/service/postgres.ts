@@ -72,6 +72,15 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
       await bare.stop();
       bare.done();
     }
+    // The fair ceiling on PostgreSQL: the same bytes after one round trip through a pool of the service's size.
+    const roundTrip = await startConstantServer(reply, 'pg', { ANCHOR_PG_URL: cluster.url });
+    let anchored;
+    try {
+      anchored = await measure({ url: `${roundTrip.origin}/api/getCategoryInfo`, headers, body }, roundTrip.pid);
+    } finally {
+      await roundTrip.stop();
+      roundTrip.done();
+    }
 
     const userInfo = (origin: string) => ({
       url: `${origin}/api/getUserInfo`,
@@ -87,20 +96,24 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     ]);
     const cores = os.availableParallelism();
     notes.push(
-      `service.pg: category ${Math.round(category.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s (${category.load.bodyBytes} bytes)`,
+      `service.pg: category ${Math.round(category.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s, ` +
+        `bare Fastify after one SELECT 1 ${Math.round(anchored.load.rps)}/s (${category.load.bodyBytes} bytes)`,
       `service.pg_two_instances: /getUserInfo ${Math.round(one.rps)}/s on one instance, ${Math.round(a.rps)}/s + ${Math.round(b.rps)}/s on two; ` +
         `${CONNECTIONS} connections each from a load process of its own, ${cores} cores shared by the instances, PostgreSQL and this load`,
     );
-    const failed = category.load.failed + constant.load.failed + one.failed + a.failed + b.failed;
+    const failed =
+      category.load.failed + constant.load.failed + anchored.load.failed + one.failed + a.failed + b.failed;
     if (failed > 0) notes.push(`service.pg: ${failed} requests failed`);
     return {
       figures: {
         'service.pg_category_rps_ratio': category.load.rps / constant.load.rps,
+        'service.pg_category_vs_roundtrip': category.load.rps / anchored.load.rps,
         'service.pg_two_instances_rps': (a.rps + b.rps) / one.rps,
       },
       notes,
       checks: [
         `service.pg_category_rps_ratio >= 0.8: ${category.load.rps / constant.load.rps >= 0.8 ? 'met' : 'NOT met'}`,
+        `service.pg_category_vs_roundtrip >= 0.8: ${category.load.rps / anchored.load.rps >= 0.8 ? 'met' : 'NOT met'}`,
       ],
     };
   } finally {

@@ -39,8 +39,18 @@ async function answers(url: string): Promise<boolean> {
  * answers 2xx. Its standard output is dropped (the service prints its demo sign-in there);
  * the end of its error output is kept for the message when it fails to start.
  */
-export async function startTsProcess(entry: string, env: NodeJS.ProcessEnv, readyUrl: string): Promise<RunningProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+export function startTsProcess(entry: string, env: NodeJS.ProcessEnv, readyUrl: string): Promise<RunningProcess> {
+  return startNodeProcess(['--import', 'tsx', entry], env, readyUrl);
+}
+
+/** The same for a plain JavaScript entry (a bundle) under node alone, as it runs in production. */
+export async function startNodeProcess(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  readyUrl: string,
+): Promise<RunningProcess> {
+  const entry = args[args.length - 1] ?? '';
+  const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env,
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,8 +1,37 @@
 // The reference service for a benchmark: its own process, on a fresh database in the system's temp folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startTsProcess } from './process';
+import { stop as stopEsbuild } from 'esbuild';
+import { buildServerBundle } from '../../scripts/build-server.mjs';
+import { REPO_ROOT, freePort, startNodeProcess } from './process';
+
+// The service runs as `npm start` runs it: bundled, under plain node. One bundle per bench run,
+// beside the production one (its paths are found from its folder), removed when the run ends.
+let bundle: Promise<string> | undefined;
+function serviceBundle(): Promise<string> {
+  bundle ??= (async () => {
+    const file = path.join(REPO_ROOT, 'server', 'dist', `bench-${process.pid}.cjs`);
+    process.once('exit', () => rmSync(file, { force: true }));
+    await buildServerBundle(file);
+    // esbuild keeps a helper process for further builds; none follow.
+    await stopEsbuild();
+    return file;
+  })();
+  return bundle;
+}
+
+/** The node flags of `npm run server` (package.json), so the bench runs the service with the same ones. */
+function productionNodeFlags(): string[] {
+  const scripts = (
+    JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }
+  ).scripts;
+  const command = scripts?.server?.split('&&').pop() ?? '';
+  return command
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.startsWith('--'));
+}
 
 export interface ReferenceService {
   port: number;
@@ -45,7 +74,7 @@ export async function startReferenceService(options: ReferenceOptions = {}): Pro
       QUOTA_EDITS_PER_MINUTE: '100000',
       ...options.env,
     };
-    const running = await startTsProcess(path.join('server', 'src', 'main.ts'), env, `${origin}/api/`);
+    const running = await startNodeProcess([...productionNodeFlags(), await serviceBundle()], env, `${origin}/api/`);
     return {
       port,
       pid: running.pid,

@@ -3,6 +3,7 @@
 import { findBrowser, launch } from '../tone/chromium';
 import { libraryIds } from '../service/catalog';
 import { demoAccount, demoToken } from '../service/client';
+import { growLibrary } from '../service/footprint';
 import { freePort } from '../service/process';
 import { startReferenceService } from '../service/reference';
 import { firstLine } from '../stats';
@@ -11,6 +12,7 @@ import { measureBundle } from './bundle';
 import { buildWebApp } from './build';
 import { measureColdLoad } from './coldload';
 import { measureLibraryScroll } from './library';
+import { CPU_SLOWDOWN, measureThrottledLoad } from './throttled';
 
 const BROWSER_FIGURES = 'web.cold_load_start_ms, web.login_to_player_ms, web.library_scroll_ms';
 
@@ -24,6 +26,7 @@ export async function runWebBench(): Promise<BenchResult> {
     const bundle = measureBundle(build.webRoot);
     figures['web.bundle_bytes'] = bundle.bytes;
     figures['web.bundle_gzip_bytes'] = bundle.gzipBytes;
+    figures['web.bundle_brotli_bytes'] = bundle.brotliBytes;
     notes.push(`web: ${bundle.files} JavaScript file(s) in the build`);
 
     const executable = findBrowser();
@@ -46,11 +49,26 @@ export async function runWebBench(): Promise<BenchResult> {
       try {
         for (const part of [
           await measureColdLoad(browser, origin, account),
+          await measureThrottledLoad(browser, origin),
           await measureLibraryScroll(browser, origin, account, library),
+          await measureLibraryScroll(browser, origin, account, library, {
+            slowdown: CPU_SLOWDOWN,
+            runs: 2,
+            frameFigure: 'web.library_scroll_p95_ms_4x',
+          }),
         ]) {
           Object.assign(figures, part.figures);
           notes.push(...part.notes);
         }
+        // The same library grown by 5,000 programs, scrolled once at full speed.
+        await growLibrary(service);
+        const grown = await libraryIds(service.origin, await demoToken(service.origin));
+        const large = await measureLibraryScroll(browser, origin, account, grown, {
+          runs: 1,
+          frameFigure: 'web.library_scroll_p95_ms',
+        });
+        Object.assign(figures, large.figures);
+        notes.push(...large.notes);
       } finally {
         await browser.close();
       }
@@ -60,5 +78,23 @@ export async function runWebBench(): Promise<BenchResult> {
   } finally {
     build.remove();
   }
-  return { figures, notes, checks: [] };
+  return { figures, notes, checks: webChecks(figures) };
+}
+
+const TARGETS: [name: string, limit: number, atMost: boolean][] = [
+  ['web.bundle_brotli_bytes', 380_000, true],
+  ['web.first_load_bytes_sent', 450_000, true],
+  ['web.cold_start_button_ms_4x', 2_000, true],
+  ['web.cold_script_ms_4x', 1_000, true],
+  ['web.library_scroll_p95_ms_4x', 50, true],
+  ['web.library_scroll_p95_ms', 33, true],
+];
+
+function webChecks(figures: Record<string, number>): string[] {
+  return TARGETS.flatMap(([name, limit, atMost]) => {
+    const value = figures[name];
+    if (value === undefined) return [];
+    const met = atMost ? value <= limit : value >= limit;
+    return [`${name} ${atMost ? '<=' : '>='} ${limit}: ${met ? 'met' : 'NOT met'}`];
+  });
 }

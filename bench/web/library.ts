@@ -9,7 +9,6 @@ const SCROLL_TIMEOUT_MS = 120_000;
 const WHEEL_STEP_PX = 800;
 /** Scrolls, each signed in afresh; frame times are pooled over all of them. */
 const RUNS = 3;
-const FIGURES = 'web.library_scroll_ms, web.library_frame_p95_ms';
 
 // Plain text for the page: the TypeScript loader would add helpers to a compiled function that the page lacks.
 const START_FRAMES = `(() => {
@@ -47,17 +46,32 @@ async function pageIds(response: Response): Promise<string[]> {
 
 type Scroll = { scrollMs: number; frames: number[] } | { skipped: string };
 
+/** How a scroll is measured and named: the default is the figures at full speed over three scrolls. */
+export interface ScrollOptions {
+  /** Chromium's CPU slowed by this factor (4: a mid-range tablet). */
+  slowdown?: number;
+  runs?: number;
+  /** Names of the scroll-time and frame-percentile figures; absent ones are not given. */
+  scrollFigure?: string;
+  frameFigure: string;
+}
+
 async function oneScroll(
   browser: Browser,
   origin: string,
   account: Account,
   library: readonly string[],
+  slowdown: number,
 ): Promise<Scroll> {
   const first = library[0] as string;
   const last = library[library.length - 1] as string;
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     const received = new Set<string>();
     const reading: Promise<void>[] = [];
     page.on('response', (response) => {
@@ -104,31 +118,35 @@ export async function measureLibraryScroll(
   origin: string,
   account: Account,
   library: readonly string[],
+  options: ScrollOptions = { scrollFigure: 'web.library_scroll_ms', frameFigure: 'web.library_frame_p95_ms' },
 ): Promise<LibraryFigures> {
+  const { slowdown = 1, runs = RUNS, scrollFigure, frameFigure } = options;
+  const names = scrollFigure ? `${scrollFigure}, ${frameFigure}` : frameFigure;
   if (library.length === 0) {
-    return { figures: {}, notes: [`${FIGURES}: skipped (the service has an empty library)`] };
+    return { figures: {}, notes: [`${names}: skipped (the service has an empty library)`] };
   }
   const times: number[] = [];
   const frames: number[] = [];
-  for (let n = 0; n < RUNS; n += 1) {
-    const scroll = await oneScroll(browser, origin, account, library);
-    if ('skipped' in scroll) return { figures: {}, notes: [`${FIGURES}: skipped (${scroll.skipped})`] };
+  for (let n = 0; n < runs; n += 1) {
+    const scroll = await oneScroll(browser, origin, account, library, slowdown);
+    if ('skipped' in scroll) return { figures: {}, notes: [`${names}: skipped (${scroll.skipped})`] };
     times.push(scroll.scrollMs);
     frames.push(...scroll.frames);
   }
-  const figures: Record<string, number> = { 'web.library_scroll_ms': median(times) };
+  const figures: Record<string, number> = scrollFigure ? { [scrollFigure]: median(times) } : {};
+  const speed = slowdown > 1 ? ` at ${slowdown}x CPU slowdown` : '';
   const notes = [
-    `web: library of ${library.length} programs scrolled by ${WHEEL_STEP_PX} px wheel steps in ` +
+    `web: library of ${library.length} programs scrolled${speed} by ${WHEEL_STEP_PX} px wheel steps in ` +
       `${times.map((ms) => ms.toFixed(0)).join(', ')} ms`,
   ];
   if (frames.length > 0) {
-    figures['web.library_frame_p95_ms'] = percentile(frames, 95);
+    figures[frameFigure] = percentile(frames, 95);
     notes.push(
-      `web: ${frames.length} frames over ${RUNS} scrolls, median ${median(frames).toFixed(1)} ms, ` +
+      `web: ${frames.length} frames over ${runs} scroll(s)${speed}, median ${median(frames).toFixed(1)} ms, ` +
         `worst ${Math.max(...frames).toFixed(1)} ms`,
     );
   } else {
-    notes.push('web.library_frame_p95_ms: skipped (no frames were drawn during the scrolls)');
+    notes.push(`${frameFigure}: skipped (no frames were drawn during the scrolls)`);
   }
   return { figures, notes };
 }

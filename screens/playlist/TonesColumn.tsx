@@ -12,6 +12,7 @@ import { ListHeader } from './rows/ListHeader';
 import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
+import { toneRowLayout } from './tones/rowLayout';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
 import { useTonePaging } from './tones/useTonePaging';
 
@@ -40,6 +41,7 @@ export function TonesColumn(props: TonesColumnProps) {
   const allSounds = useAppSelector((state) => state.player.allSounds);
   const toneLoading = useAppSelector((state) => state.loaders.toneLoading);
   const paging = useTonePaging();
+  const rows = useMemo(() => toneRowLayout(styles), [styles]);
 
   const ticked = useMemo(() => tickedOf(globalCheckedItems, 'tones'), [globalCheckedItems]);
   const checkedIds = useMemo(() => new Set(ticked.map((tone) => tone._id)), [ticked]);
@@ -110,7 +112,8 @@ export function TonesColumn(props: TonesColumnProps) {
               onTick={setIsChecked}
               onScroll={paging.handleScroll}
               lang={lang}
-              styles={styles}
+              styles={rows.styles}
+              rowLength={rows.rowLength}
               testIDPrefix="tone"
               testID="tone-list"
               emptyText={paging.search.trim() !== '' && !toneLoading ? t('SoundList.noResults') : undefined}

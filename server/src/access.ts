@@ -5,11 +5,8 @@ import type { Services } from './services';
 import type { SignedInRow } from './store/accounts';
 import { type TokenClaims, verifyToken } from './tokens';
 
-export type TokenState =
-  | { kind: 'none' }
-  | { kind: 'invalid' }
-  | { kind: 'stale'; claims: TokenClaims }
-  | { kind: 'current'; account: SignedInRow };
+export type TokenState<Row extends SignedInRow = SignedInRow> =
+  { kind: 'none' } | { kind: 'invalid' } | { kind: 'stale'; claims: TokenClaims } | { kind: 'current'; account: Row };
 
 /** The token as the app sends it: the raw text of the Authorization header, no scheme word. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -38,12 +35,21 @@ function verifiedClaims(key: Buffer, token: string): TokenClaims | undefined {
 }
 
 /** Classifies the request's token; an older PIN generation or a vanished account is stale. */
-export async function tokenState(services: Services, request: FastifyRequest): Promise<TokenState> {
+export function tokenState(services: Services, request: FastifyRequest): Promise<TokenState> {
+  return tokenStateReading(services, request, (id) => services.accounts.findSignedIn(id));
+}
+
+/** The same, with the account read by `read` (which may bring more of it). */
+export async function tokenStateReading<Row extends SignedInRow>(
+  services: Services,
+  request: FastifyRequest,
+  read: (id: string) => Promise<Row | undefined>,
+): Promise<TokenState<Row>> {
   const token = tokenOf(request);
   if (token === undefined) return { kind: 'none' };
   const claims = verifiedClaims(services.tokenKey, token);
   if (claims === undefined) return { kind: 'invalid' };
-  const account = await services.accounts.findSignedIn(claims.sub);
+  const account = await read(claims.sub);
   if (!account || account.pin_generation !== claims.gen) return { kind: 'stale', claims };
   return { kind: 'current', account };
 }

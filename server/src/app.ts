@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { registerCompression } from './compress';
 import { registerConsolePages } from './console/pages';
 import { consoleRoutes } from './console/routes';
 import { openDatabase } from './open-database';
@@ -50,6 +51,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     app.addHook('onClose', () => db.close());
     registerSecurityHeaders(app);
     await setUpHttp(app);
+    registerCompression(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
     await app.register(consoleRoutes(services), { prefix: '/console/api' });
     await registerConsolePages(app, settings.consoleRoot);

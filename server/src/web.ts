@@ -2,9 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addVary } from './compress';
 
 export const NOT_BUILT_TEXT =
   'Velmarind: the web app is not built yet. Run "npm run build:web", then restart the server. The service itself answers under /api.\n';
+
+/** Names the bundler gives files from their content (`index-<hash>.js`, `logo.<hash>.png`, `icon.<hash>@2x.png`). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** A file named by its content never changes, so it is kept for a year; anything else, the page above all, is asked again. */
+export function cacheRuleFor(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file).replace(/\.(br|gz)$/, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -18,7 +29,22 @@ function wantsPage(request: FastifyRequest): boolean {
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const built = fs.existsSync(path.join(webRoot, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    // The build writes brotli and gzip copies beside each file that gains from them.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', cacheRuleFor(file));
+        response.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+    // The file sender writes to the raw response, whose Vary the reply's own (CORS says Origin) would replace.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.raw.hasHeader('vary')) reply.header('vary', addVary(reply.getHeader('vary')));
+      return payload;
+    });
   } else {
     app.get('/', (_request, reply) => {
       reply.type('text/plain; charset=utf-8');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Program } from '../../service/records';
 import { likePattern } from '../src/store/library';
-import { type TestServer, type TestUser, field, startServer } from './helpers';
+import { importCatalog } from '../src/store/catalog-import';
+import { type TestServer, type TestUser, field, fixtureCatalog, startServer } from './helpers';
 
 describe('/sounds', () => {
   let server: TestServer;
@@ -50,6 +51,28 @@ describe('/sounds', () => {
 
   it('escapes every LIKE wildcard', () => {
     assert.equal(likePattern('a%b_c\\d'), '%a\\%b\\_c\\\\d%');
+  });
+
+  it('pages a re-imported library in its new order, a program left out in the middle skipped', async () => {
+    const other = await startServer({ soundsPageSize: 2 });
+    try {
+      const catalog = fixtureCatalog();
+      const [p1, p2, p3, p4, p5, p6] = catalog.sounds;
+      assert.ok(p1 && p2 && p3 && p4 && p5 && p6);
+      catalog.sounds = [p5, { ...p2, library: false }, p4, p1, { ...p6, library: true }, p3];
+      await importCatalog(other.app.velmarind.db, catalog, other.clock.now());
+      const reader = await other.user();
+      const ids = async (skip: number): Promise<string[]> =>
+        field<Program[]>(await other.post('/api/sounds', reader.token, { skip, search: '' }), 'sounds').map(
+          (sound) => sound._id,
+        );
+      assert.deepEqual(
+        [await ids(0), await ids(1), await ids(2), await ids(3)],
+        [['p5', 'p4'], ['p1', 'p6'], ['p3'], []],
+      );
+    } finally {
+      await other.close();
+    }
   });
 
   const malformed: unknown[] = [

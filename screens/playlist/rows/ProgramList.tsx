@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Text, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Program } from '../../../service/records';
 import type { PlaylistStyles } from './playlistStyles';
@@ -21,10 +21,15 @@ export interface ProgramListProps {
   testID?: string;
   /** Said in place of the rows while there are none; nothing when absent. */
   emptyText?: string;
+  /** Every row takes exactly this room (gap included): the list places rows without measuring them. */
+  rowLength?: number;
 }
 
 // A course may hold a program twice, and library pages fetched one after another may repeat
 // one, so the id alone is not a unique key.
+/** Screens of placed rows kept drawn around the visible ones (the list's default is 21). */
+const PLACED_WINDOW = 7;
+
 const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
 
 /** A normal-mode list of programs with tick boxes: a course's programs or the tone library's pages. */
@@ -40,6 +45,7 @@ export const ProgramList = memo(function ProgramList({
   testIDPrefix,
   testID,
   emptyText,
+  rowLength,
 }: ProgramListProps) {
   const renderItem: ListRenderItem<Program> = useCallback(
     ({ item, index }) => (
@@ -57,8 +63,22 @@ export const ProgramList = memo(function ProgramList({
     ),
     [checkedIds, onTick, pressedId, onPress, lang, styles, testIDPrefix],
   );
+  const getItemLayout = useMemo(
+    () =>
+      rowLength === undefined
+        ? undefined
+        : (_data: ArrayLike<Program> | null | undefined, index: number) => ({
+            length: rowLength,
+            offset: rowLength * index,
+            index,
+          }),
+    [rowLength],
+  );
   return (
     <FlatList
+      getItemLayout={getItemLayout}
+      // Rows placed by arithmetic need no wide margin drawn ahead: a narrower window is less work per frame.
+      windowSize={rowLength === undefined ? undefined : PLACED_WINDOW}
       data={programs}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -10,7 +10,7 @@ import type {
   UserInfoReply,
   UserInfoRequest,
 } from '../../../service/records';
-import { requireCaller, tokenState } from '../access';
+import { requireCaller, tokenStateReading } from '../access';
 import { isPin, verifyPin } from '../pins';
 import { LOGIN_MESSAGES, OK, PAUSED_STATUS, SERVICE_LANGUAGES, type ServiceLanguage } from '../protocol';
 import { objectSchema } from '../schemas';
@@ -111,7 +111,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     '/getUserInfo',
     { schema: userInfoSchema },
     async (request, reply) => {
-      const token = await tokenState(services, request);
+      const token = await tokenStateReading(services, request, (id) => services.accounts.findSignedInProfile(id));
       const paused = token.kind === 'current' ? token.account.service_paused === '1' : await state.isPaused();
       switch (token.kind) {
         case 'none':

@@ -6,6 +6,7 @@ import type {
   PlaylistsReply,
 } from '../../../service/records';
 import { requireCaller } from '../access';
+import { prepareReply, sendPrepared } from '../compress';
 import { forbidden } from '../errors';
 import { STORAGE_LIMITS } from '../limits';
 import { visibleCategory } from '../ownership';
@@ -48,9 +49,9 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
       const versionOf = (owner: string | null): string =>
         owner === null ? generation : `${generation}:${caller.catalog_generation}`;
       const known = owners.get(id);
-      let body =
+      let prepared =
         known !== undefined && (known === null || known === caller.id) ? replies.get(id, versionOf(known)) : undefined;
-      if (body === undefined) {
+      if (prepared === undefined) {
         const category = await visibleCategory(services, caller, id);
         if (owners.size >= OWNERS_KEPT) owners.clear();
         owners.set(category.id, category.owner_id);
@@ -64,9 +65,10 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
           CoursesAll: courses.official,
           CoursesMy: courses.own,
         };
-        body = replies.set(category.id, versionOf(category.owner_id), JSON.stringify(info));
+        const fresh = await prepareReply(JSON.stringify(info), (bytes) => replies.keeps(bytes));
+        prepared = replies.set(category.id, versionOf(category.owner_id), fresh);
       }
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendPrepared(request, reply, prepared);
     },
   );
 }

@@ -25,13 +25,22 @@ export interface AccountRow {
 }
 
 /**
- * An account with the service's switches read in the same statement: what every signed-in
- * request needs, in one round trip to the database.
+ * What every signed-in request checks, with the service's switches, in one statement: the
+ * account's counts and suspension only, never its PIN hash or profile.
  */
-export interface SignedInRow extends AccountRow {
+export interface SignedInRow extends Pick<AccountRow, 'id' | 'pin_generation' | 'suspended' | 'catalog_generation'> {
   service_paused: string | null;
   service_catalog_generation: string | null;
 }
+
+/** The account fields "/getUserInfo" answers. */
+export type ProfileColumns = Pick<
+  AccountRow,
+  'id' | 'name' | 'email' | 'nickname' | 'phone' | 'address' | 'blood_type' | 'birth_date' | 'language'
+>;
+
+/** The signed-in check with the profile read alongside, for the one request that answers it. */
+export type SignedInProfileRow = SignedInRow & ProfileColumns;
 
 export interface AccountProfile {
   name?: string;
@@ -95,7 +104,7 @@ function checkNew(input: NewAccount): NewAccount {
 }
 
 /** The record "/getUserInfo" answers; the PIN and its generation stay on the service. */
-export function userRecord(row: AccountRow): User {
+export function userRecord(row: ProfileColumns): User {
   return {
     _id: row.id,
     name: row.name,
@@ -111,10 +120,15 @@ export function userRecord(row: AccountRow): User {
 }
 
 const BY_ID = 'SELECT * FROM accounts WHERE id = ?';
-const SIGNED_IN = `SELECT a.*,
-     (SELECT value FROM service_state WHERE key = 'paused') AS service_paused,
-     (SELECT value FROM service_state WHERE key = 'catalog_generation') AS service_catalog_generation
-   FROM accounts a WHERE a.id = ?`;
+const SIGNED_IN_FROM = `FROM accounts a
+   LEFT JOIN service_state p ON p.key = 'paused'
+   LEFT JOIN service_state g ON g.key = 'catalog_generation'
+   WHERE a.id = ?`;
+const SIGNED_IN_COLUMNS = `a.id, a.pin_generation, a.suspended, a.catalog_generation,
+     p.value AS service_paused, g.value AS service_catalog_generation`;
+const SIGNED_IN = `SELECT ${SIGNED_IN_COLUMNS} ${SIGNED_IN_FROM}`;
+const SIGNED_IN_PROFILE = `SELECT ${SIGNED_IN_COLUMNS}, a.name, a.email, a.nickname, a.phone, a.address,
+     a.blood_type, a.birth_date, a.language ${SIGNED_IN_FROM}`;
 const BY_LOGIN = 'SELECT a.* FROM login_names n JOIN accounts a ON a.id = n.account_id WHERE n.name_key = ?';
 const NAME_TAKEN = 'SELECT 1 AS n FROM login_names WHERE name_key = ?';
 const INSERT = `INSERT INTO accounts (id, email, nickname, pin_hash, name, phone, address, blood_type, birth_date, created_at)
@@ -139,6 +153,11 @@ export class Accounts {
   /** The account of a signed-in request, with the pause switch and the catalog generation. */
   findSignedIn(id: string): Promise<SignedInRow | undefined> {
     return this.sql.get<SignedInRow>(SIGNED_IN, [id]);
+  }
+
+  /** The same check with the profile that "/getUserInfo" answers. */
+  findSignedInProfile(id: string): Promise<SignedInProfileRow | undefined> {
+    return this.sql.get<SignedInProfileRow>(SIGNED_IN_PROFILE, [id]);
   }
 
   /** An account by e-mail address or nickname, letter case ignored. */

@@ -1,0 +1,2 @@
+export const SERVER_BUNDLE: string;
+export function buildServerBundle(outfile?: string): Promise<string>;

@@ -1,0 +1,88 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Compressed, PreparedReply } from './reply-cache';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Below this a reply fits in a packet or two; compressing it saves nothing worth the work. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// A reply compressed on each request gets a quick level; prepared replies are compressed once, harder.
+const QUICK_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const PREPARED_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } };
+const PREPARED_GZIP = { level: 9 };
+
+/** The encoding the request accepts that we prefer (brotli, then gzip), or null for none. */
+export function acceptedEncoding(request: FastifyRequest): Encoding | null {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string' || header === '') return null;
+  const quality = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find((match) => match !== null);
+    quality.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const allowed = (name: Encoding): boolean => (quality.get(name) ?? quality.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+async function compressPrepared(body: Buffer): Promise<Compressed> {
+  const [br, gz] = await Promise.all([brotli(body, PREPARED_BROTLI), gzip(body, PREPARED_GZIP)]);
+  return { br, gzip: gz };
+}
+
+function compressible(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^(application\/json|text\/)/i.test(contentType);
+}
+
+/** A Vary header that also names Accept-Encoding. */
+export function addVary(current: unknown): string {
+  const text = typeof current === 'string' ? current : '';
+  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return text;
+  return text === '' ? 'Accept-Encoding' : `${text}, Accept-Encoding`;
+}
+
+/**
+ * Compresses the service's JSON and text replies above a small size. A reply that already names
+ * its encoding (a prepared, compressed body; a static file sent pre-compressed) or that streams
+ * is left as it is; other headers, such as a cache rule set by another hook, are kept.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (!compressible(reply.getHeader('content-type'))) return payload;
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < COMPRESS_MIN_BYTES) return payload;
+    reply.header('vary', addVary(reply.getHeader('vary')));
+    const encoding = acceptedEncoding(request);
+    if (encoding === null) return payload;
+    const body = encoding === 'br' ? await brotli(payload, QUICK_BROTLI) : await gzip(payload);
+    reply.header('content-encoding', encoding).removeHeader('content-length');
+    return body;
+  });
+}
+
+/** Sends a prepared reply in the form the request accepts; the compression hook then leaves it alone. */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedReply): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (prepared.compressed === undefined) return reply.send(prepared.body);
+  reply.header('vary', addVary(reply.getHeader('vary')));
+  const encoding = acceptedEncoding(request);
+  if (encoding === null) return reply.send(prepared.body);
+  return reply.header('content-encoding', encoding).send(prepared.compressed[encoding]);
+}
+
+/** A reply body made ready to send many times: compressed once when it is large enough to gain. */
+export async function prepareReply(text: string, kept: (bytes: number) => boolean): Promise<PreparedReply> {
+  const body = Buffer.from(text, 'utf8');
+  // A reply too large to keep is sent once: the hook compresses it quickly instead.
+  if (body.length < COMPRESS_MIN_BYTES || !kept(body.length)) return { body };
+  return { body, compressed: await compressPrepared(body) };
+}
