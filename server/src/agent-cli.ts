@@ -20,7 +20,9 @@ import {
   setVersionGate,
   supportThread,
 } from './agent-commands';
+import { AccountEvents } from './account-events';
 import { DatabaseOpenError } from './db';
+import { postgresEmitterSink } from './realtime-accounts';
 import { openDatabase } from './open-database';
 import { UnstorableTextError } from './sql';
 import { SettingsError, databaseUrl, defaultDatabasePath } from './settings';
@@ -49,6 +51,9 @@ const COMMANDS: Record<string, string> = {
   'remove-agent': 'remove-agent <e-mail>',
   audit: 'audit [--limit <n>]',
 };
+
+/** Commands whose change the user's open app hears of. */
+const TELLS_THE_APP = new Set(['replace-pin', 'suspend', 'reply']);
 
 export function usage(): string {
   return [USAGE_LINE, '', 'Commands:', ...Object.values(COMMANDS).map((line) => `  ${line}`), ''].join('\n');
@@ -330,9 +335,17 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     io.err(`error: ${error.message}`);
     return 1;
   }
+  let emitter: Awaited<ReturnType<typeof postgresEmitterSink>> | undefined;
   try {
     const actor = { kind: 'command-line' as const, user: systemUser(io.env) };
-    await execute(parsed, { db, now: io.now ?? Date.now, actor }, io);
+    const events = new AccountEvents();
+    // With PostgreSQL every instance hears of the change at once; with SQLite the app finds it at its next check.
+    const url = databaseUrl(io.env);
+    if (url !== undefined && TELLS_THE_APP.has(parsed.command)) {
+      emitter = await postgresEmitterSink(url);
+      events.attach(emitter);
+    }
+    await execute(parsed, { db, now: io.now ?? Date.now, actor, events }, io);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -346,6 +359,7 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     }
     throw error;
   } finally {
+    await emitter?.close();
     await db.close();
   }
 }

@@ -21,6 +21,7 @@ import {
   supportInbox,
   supportThread,
 } from '../agent-commands';
+import type { AccountEvents } from '../account-events';
 import { retryHandlersWhileBusy } from '../busy';
 import { HttpError, forbidden } from '../errors';
 import { verifySecret } from '../pins';
@@ -105,13 +106,18 @@ async function attempt<T>(task: () => T | Promise<T>): Promise<T> {
 }
 
 /** The console's own protocol under "/console/api"; only the agents' session cookie opens it. */
-export function consoleRoutes(services: Services): FastifyPluginCallback {
+export function consoleRoutes(services: Services, events?: AccountEvents): FastifyPluginCallback {
   return (api: FastifyInstance, _options, done) => {
     const { settings } = services;
     const agents = new Agents(services.db);
     const caller = (request: FastifyRequest, reply: FastifyReply): Promise<ConsoleCaller> =>
       requireAgent(services, request, reply);
-    const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
+    const ctx = (who: ConsoleCaller): AgentContext => ({
+      db: services.db,
+      now: settings.now,
+      actor: who.actor,
+      events,
+    });
     // The command line may hold the database's lock for a moment; the console waits for it as the app's routes do.
     retryHandlersWhileBusy(api);
 
