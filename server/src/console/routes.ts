@@ -23,6 +23,9 @@ import {
 } from '../agent-commands';
 import type { AccountEvents } from '../account-events';
 import { retryHandlersWhileBusy } from '../busy';
+import type { ListeningQuery, ListeningReply } from '../../../service/records';
+import { listeningQuerySchema, listeningWindow } from '../routes/listening';
+import { listeningSummary } from '../store/listening';
 import { HttpError, forbidden } from '../errors';
 import { verifySecret } from '../pins';
 import { objectSchema } from '../schemas';
@@ -176,6 +179,26 @@ export function consoleRoutes(services: Services, events?: AccountEvents): Fasti
           const row = await findAccount(ctx(who), request.query.login);
           return { account: accountView(row), history: await listHistory(ctx(who), row.email, HISTORY_SHOWN) };
         });
+      },
+    );
+
+    // The account's listening, as the user's own page shows it.
+    api.get<{ Querystring: ListeningQuery & { login: string }; Reply: ListeningReply }>(
+      '/account/listening',
+      {
+        schema: {
+          querystring: {
+            ...listeningQuerySchema,
+            properties: { ...listeningQuerySchema.properties, login: text(320) },
+            required: ['login'],
+          },
+        },
+      },
+      async (request, reply) => {
+        const who = await caller(request, reply);
+        const window = listeningWindow(request.query);
+        const row = await attempt(() => findAccount(ctx(who), request.query.login));
+        return listeningSummary(services.db, row.id, window, settings.now());
       },
     );
 
