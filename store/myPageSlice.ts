@@ -6,14 +6,23 @@ export interface MyPageState {
   messages: SupportMessage[];
   /** Why the last send was turned away (the service's message), until the next send. */
   sendNotice: string | null;
+  /** Support answered while the thread was not shown; cleared when it is. */
+  unreadAnswer: boolean;
 }
 
-export const initialMyPageState: MyPageState = { messages: [], sendNotice: null };
+export const initialMyPageState: MyPageState = { messages: [], sendNotice: null, unreadAnswer: false };
 
 const myPageSlice = createSlice({
   name: 'myPage',
   initialState: initialMyPageState,
-  reducers: {},
+  reducers: {
+    supportAnswerArrived: (state) => {
+      state.unreadAnswer = true;
+    },
+    supportAnswersSeen: (state) => {
+      state.unreadAnswer = false;
+    },
+  },
   extraReducers: (builder) => {
     builder
       .addCase(getMessages.fulfilled, (state, action) => {
@@ -29,3 +38,4 @@ const myPageSlice = createSlice({
 });
 
 export const myPageReducer = myPageSlice.reducer;
+export const { supportAnswerArrived, supportAnswersSeen } = myPageSlice.actions;

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { API_BASE_URL } from '../../service/config';
 import { checkInternetConnection } from '../../store/actions/authActions';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { storeRealtimeLink } from '../accountEvents';
 import { appControl } from '../../utils/platform/appControl';
 import { openRealtimeSocket } from '../realtimeSocket';
 import { checkStoredSignIn } from '../../store/actions/accountChecks';
@@ -13,10 +14,11 @@ import { checkStoredSignIn } from '../../store/actions/accountChecks';
  */
 export function useStartupSequence(): void {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   useEffect(() => {
     void dispatch(checkStoredSignIn);
     appControl.lockLandscape().catch(() => undefined);
     void dispatch(checkInternetConnection());
-    return openRealtimeSocket(API_BASE_URL);
-  }, [dispatch]);
+    return openRealtimeSocket(API_BASE_URL, storeRealtimeLink(store));
+  }, [dispatch, store]);
 }

@@ -18,7 +18,10 @@ export function AccountPage({ login }: { login: string }) {
   const replacePin = async () => {
     try {
       setPin((await post<PinReply>('/account/pin', { login: account.email })).pin);
-      setOutcome({ kind: 'done', text: 'PIN replaced: the user’s earlier sign-ins end at their next check.' });
+      setOutcome({
+        kind: 'done',
+        text: 'PIN replaced: the user’s open app signs out now; other earlier sign-ins end at their next check.',
+      });
     } catch (error) {
       setOutcome(errorOutcome(error));
     }
@@ -61,7 +64,7 @@ export function AccountPage({ login }: { login: string }) {
         ) : (
           <ConfirmButton
             label="Suspend the account"
-            question="Suspend this account? The app shows the suspension screen at its next check."
+            question="Suspend this account? The user’s open app shows the suspension screen now."
             confirmLabel="Yes, suspend"
             danger
             onConfirm={() => void setSuspended(true)}
