@@ -153,7 +153,7 @@ export const en = {
     perDay: 'Minutes per day',
     mostPlayed: 'Most played',
     empty: 'Nothing listened to in these weeks.',
-    programFigures: '{{plays}} plays, {{minutes}} min',
+    programFigures: 'Plays: {{plays}}, minutes: {{minutes}}',
     dayMinutes: '{{day}}: {{minutes}} min',
     earlier: 'Earlier weeks',
     later: 'Later weeks',

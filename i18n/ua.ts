@@ -154,7 +154,7 @@ export const ua: LocalisedTable = {
     perDay: 'Minutos por día',
     mostPlayed: 'Lo más escuchado',
     empty: 'No has escuchado nada en estas semanas.',
-    programFigures: '{{plays}} veces, {{minutes}} min',
+    programFigures: 'Veces: {{plays}}, minutos: {{minutes}}',
     dayMinutes: '{{day}}: {{minutes}} min',
     earlier: 'Semanas anteriores',
     later: 'Semanas siguientes',

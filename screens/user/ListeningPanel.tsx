@@ -128,6 +128,7 @@ function Chart({ days }: { days: ListeningDay[] }) {
             key={day.day}
             testID={`listening-day-${day.day}`}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={t('Listening.dayMinutes', { day: day.day, minutes: day.minutes })}
             style={styles.barSlot}
           >

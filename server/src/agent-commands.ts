@@ -216,8 +216,8 @@ export async function answerSupport(ctx: AgentContext, login: string, message: s
 }
 
 /** Support threads, those waiting for an answer first. */
-export function supportInbox(ctx: AgentContext, limit = 200): Promise<InboxThread[]> {
-  return new Inbox(ctx.db).list(limit);
+export function supportInbox(ctx: AgentContext, limit = 200, offset = 0): Promise<InboxThread[]> {
+  return new Inbox(ctx.db).list(limit, offset);
 }
 
 export async function listHistory(ctx: AgentContext, login: string, limit: number): Promise<HistoryEntry[]> {

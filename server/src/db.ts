@@ -164,6 +164,12 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX write_quota_uses_by_key ON write_quota_uses(account_id, kind, at);
   `,
+  `
+  -- The console's account list sorts by the latest sign-in; accounts from before have none.
+  ALTER TABLE accounts ADD COLUMN last_sign_in_at INTEGER;
+  CREATE INDEX accounts_by_last_sign_in ON accounts(last_sign_in_at);
+  CREATE INDEX accounts_by_created ON accounts(created_at);
+  `,
 ];
 
 /**

@@ -32,10 +32,12 @@ import { objectSchema } from '../schemas';
 import { checkThrottled } from '../sign-in-throttle';
 import type { Services } from '../services';
 import { type AccountRow, AccountError } from '../store/accounts';
+import { ACCOUNT_PAGE_SIZE, ACCOUNT_SORTS, type AccountSort, accountPage } from '../store/account-list';
 import { type AgentRow, Agents } from '../store/agents';
 import { SUPPORT_SENDER_ID } from '../store/support';
 import type {
   AccountReply,
+  AccountListReply,
   AccountView,
   AccountsReply,
   AgentView,
@@ -59,6 +61,11 @@ export const SIGN_IN_MESSAGES = {
   wrong: 'Wrong e-mail address or password',
   tooMany: 'Too many failed sign-ins: try again later',
 } as const;
+
+/** Threads on one page of the inbox. */
+export const INBOX_PAGE_SIZE = 100;
+/** A page's start: a whole number as query text, bounded so it stays a plain integer. */
+const OFFSET_SCHEMA = { type: 'string', pattern: '^[0-9]{1,7}$' } as const;
 
 /** How many listening-history entries the account page shows. */
 export const HISTORY_SHOWN = 50;
@@ -85,6 +92,7 @@ function accountView(row: AccountRow): AccountView {
     language: row.language,
     suspended: row.suspended === 1,
     createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at ?? null,
   };
 }
 
@@ -170,6 +178,29 @@ export function consoleRoutes(services: Services, events?: AccountEvents): Fasti
       },
     );
 
+    // The whole list, a page at a time, in the chosen order; the filter narrows it as the search does.
+    api.get<{ Querystring: { sort?: AccountSort; filter?: string; offset?: string }; Reply: AccountListReply }>(
+      '/accounts/list',
+      {
+        schema: {
+          querystring: objectSchema(
+            { sort: { type: 'string', enum: [...ACCOUNT_SORTS] }, filter: text(320), offset: OFFSET_SCHEMA },
+            [],
+          ),
+        },
+      },
+      async (request, reply) => {
+        await caller(request, reply);
+        const offset = Number(request.query.offset ?? 0);
+        const page = await accountPage(services.db, {
+          sort: request.query.sort ?? 'newest',
+          filter: request.query.filter ?? '',
+          offset,
+        });
+        return { accounts: page.rows.map(accountView), total: page.total, offset, pageSize: ACCOUNT_PAGE_SIZE };
+      },
+    );
+
     api.get<{ Querystring: { login: string }; Reply: AccountReply }>(
       '/account',
       { schema: loginQuery },
@@ -250,10 +281,22 @@ export function consoleRoutes(services: Services, events?: AccountEvents): Fasti
       },
     );
 
-    api.get<{ Reply: InboxReply }>('/inbox', async (request, reply) => {
-      const who = await caller(request, reply);
-      return { threads: await supportInbox(ctx(who)) };
-    });
+    api.get<{ Querystring: { offset?: string }; Reply: InboxReply }>(
+      '/inbox',
+      { schema: { querystring: objectSchema({ offset: OFFSET_SCHEMA }, []) } },
+      async (request, reply) => {
+        const who = await caller(request, reply);
+        const offset = Number(request.query.offset ?? 0);
+        // One more than shown tells whether another page follows.
+        const threads = await supportInbox(ctx(who), INBOX_PAGE_SIZE + 1, offset);
+        return {
+          threads: threads.slice(0, INBOX_PAGE_SIZE),
+          offset,
+          pageSize: INBOX_PAGE_SIZE,
+          hasMore: threads.length > INBOX_PAGE_SIZE,
+        };
+      },
+    );
 
     api.get<{ Querystring: { login: string }; Reply: ThreadReply }>(
       '/thread',

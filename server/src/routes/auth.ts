@@ -82,6 +82,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
           return { message: LOGIN_MESSAGES.wrongPin };
         }
         await new Accounts(sql).setLanguage(account.id, userLanguage as ServiceLanguage);
+        await new Accounts(sql).recordSignIn(account.id, settings.now());
         // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
         const signedToken = signToken(
           services.tokenKey,
