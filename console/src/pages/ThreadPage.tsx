@@ -1,10 +1,9 @@
 import { type FormEvent, type KeyboardEvent, useState } from 'react';
 import type { MessagesReply, ThreadReply } from '../../../server/src/console/protocol';
 import { get, post, query } from '../api';
-import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { Notice, type Outcome, errorOutcome } from '../widgets';
+import { Notice, type Outcome, errorOutcome, When } from '../widgets';
 
 /** Ctrl+Enter, or Cmd+Enter on a Mac, sends the answer as the button does (busy and checks included). */
 function sendOnModifiedEnter(event: KeyboardEvent<HTMLTextAreaElement>): void {
@@ -61,7 +60,7 @@ export function ThreadPage({ login }: { login: string }) {
           {messages.map((message) => (
             <li key={message.id} className={message.fromSupport ? 'support' : undefined} data-testid="thread-message">
               <span className="meta">
-                {message.fromSupport ? 'Support' : userName} · {dateTime(message.createdAt)}
+                {message.fromSupport ? 'Support' : userName} · <When at={message.createdAt} />
               </span>
               {message.message}
             </li>
