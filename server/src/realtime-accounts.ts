@@ -85,18 +85,68 @@ async function ensureAttachmentsTable(pool: pg.Pool): Promise<void> {
 /** Its own small pool: the adapter keeps one connection for LISTEN and publishes on the other. */
 function adapterPool(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max });
-  // A connection lost while idle is replaced at the next query; it must not end the process.
+  // A connection lost while idle is replaced at the next query; it must not end the process,
+  // nor may one lost while held (the error a terminated backend raises would be uncaught).
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
+}
+
+/**
+ * The pool as the adapter sees it. The adapter keeps its LISTEN connection checked out and, when it
+ * ends, connects anew without giving the dead one back: it is given back here (destroyed), or the
+ * pool would run out of connections after two outages. Once the instance leaves, a reconnection the
+ * adapter still has under way waits for ever instead of failing, which would only schedule the next
+ * attempt and keep the process from ending; what it holds then is given back.
+ */
+function leavablePool(pool: pg.Pool): { view: pg.Pool; leave(): void } {
+  let left = false;
+  const held = new Set<() => void>();
+  const never = () => new Promise<never>(() => undefined);
+  const connect = async (): Promise<pg.PoolClient> => {
+    if (left) return never();
+    const client = await pool.connect();
+    const release = client.release.bind(client);
+    let released = false;
+    const giveBack = (error?: Error | boolean) => {
+      if (released) return;
+      released = true;
+      held.delete(destroy);
+      client.removeListener('end', destroy);
+      release(error);
+    };
+    const destroy = () => giveBack(true);
+    client.release = giveBack;
+    client.once('end', destroy);
+    held.add(destroy);
+    if (left) {
+      destroy();
+      return never();
+    }
+    return client;
+  };
+  const view = {
+    connect,
+    query: (text: string, values?: unknown[]) =>
+      left ? Promise.reject(new Error('the socket adapter has left')) : pool.query(text, values),
+  };
+  return {
+    view: view as unknown as pg.Pool,
+    leave: () => {
+      left = true;
+      for (const destroy of [...held]) destroy();
+    },
+  };
 }
 
 /** Joins this instance's socket server to the others on the database; the returned function leaves. */
 export async function usePostgresAdapter(io: Server, url: string): Promise<() => Promise<void>> {
   const pool = adapterPool(url, 2);
+  const adapterView = leavablePool(pool);
   try {
     await ensureAttachmentsTable(pool);
     io.adapter(
-      createAdapter(pool, {
+      createAdapter(adapterView.view, {
         channelPrefix: await channelPrefix(pool),
         tableName: ATTACHMENTS_TABLE,
         errorHandler: () => undefined,
@@ -108,6 +158,7 @@ export async function usePostgresAdapter(io: Server, url: string): Promise<() =>
   }
   return async () => {
     for (const namespace of [io.of('/'), io.of(SOCKET_NAMESPACE)]) await namespace.adapter.close();
+    adapterView.leave();
     await pool.end().catch(() => undefined);
   };
 }

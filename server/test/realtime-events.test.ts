@@ -3,6 +3,7 @@
 // instance or the command line.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { type Socket, io } from 'socket.io-client';
 import { REALTIME_EVENTS, type RealtimeEventName } from '../../service/realtimeEvents';
 import { buildServer } from '../src/app';
@@ -170,6 +171,28 @@ describe('account events across instances on PostgreSQL', { skip }, () => {
     await agent.post('/account/suspension', { login: user.login, suspended: false });
     await agent.post('/account/pin', { login: user.login });
     await socket.next(REALTIME_EVENTS.pinReplaced);
+  });
+
+  it('still delivers after the database dropped every connection twice (the adapter listens again)', async () => {
+    const signedIn = await a.user('outage');
+    const socket = await AppSocket.open(portA, signedIn.token);
+    sockets.push(socket);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      for (let n = 0; n < 2; n += 1) {
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()",
+        );
+        // The adapter connects again after one to three seconds.
+        await new Promise((resolve) => setTimeout(resolve, 3_500));
+      }
+    } finally {
+      await admin.end();
+    }
+    const agent = await signedInAgent(b, 'after-outage@example.test', 'agent');
+    await agent.post('/thread/answer', { login: signedIn.login, message: 'Back again' });
+    await socket.next(REALTIME_EVENTS.supportAnswer, 5_000);
   });
 
   it('delivers what the command line does in a process without a socket server', async () => {
