@@ -94,9 +94,10 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
         return { signedToken, versionId: 1, message: LOGIN_MESSAGES.success };
       },
     );
-    // For the console's list only, so it never costs the sign-in: outside the turn, and a write
-    // refused (full disk, another process's lock) leaves the previous time.
-    if ('signedToken' in outcome) await accounts.recordSignIn(found.id, settings.now()).catch(() => undefined);
+    // For the console's list only, so it never costs the sign-in: outside the turn and not waited
+    // for (a login's attempts take turns), and a write refused (full disk, another process's lock)
+    // leaves the previous time.
+    if ('signedToken' in outcome) void accounts.recordSignIn(found.id, settings.now()).catch(() => undefined);
     return outcome;
   };
 
