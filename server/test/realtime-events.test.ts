@@ -132,6 +132,7 @@ describe('account events on one instance', () => {
 });
 
 const skip = onPostgres ? false : 'needs PostgreSQL (the second pass of npm test)';
+const APPLICATION_NAME = `velmarind-events-${process.pid}`;
 
 describe('account events across instances on PostgreSQL', { skip }, () => {
   let a: TestServer;
@@ -144,7 +145,10 @@ describe('account events across instances on PostgreSQL', { skip }, () => {
   before(async () => {
     const found = await freshDatabaseUrl();
     assert.ok(found !== undefined);
-    url = found;
+    // Named, so the outage below ends only these instances' connections, not other tests' on the cluster.
+    const named = new URL(found);
+    named.searchParams.set('application_name', APPLICATION_NAME);
+    url = named.toString();
     const clock = new Clock();
     const settings = testSettings(clock, { databaseUrl: url });
     a = new TestServer(await buildServer(settings), clock);
@@ -177,13 +181,15 @@ describe('account events across instances on PostgreSQL', { skip }, () => {
     const signedIn = await a.user('outage');
     const socket = await AppSocket.open(portA, signedIn.token);
     sockets.push(socket);
-    const admin = new pg.Client({ connectionString: url });
+    const admin = new pg.Client({ connectionString: url, application_name: 'velmarind-events-admin' });
     await admin.connect();
     try {
       for (let n = 0; n < 2; n += 1) {
-        await admin.query(
-          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()",
+        const ended = await admin.query(
+          'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND pid <> pg_backend_pid()',
+          [APPLICATION_NAME],
         );
+        assert.ok(ended.rowCount !== null && ended.rowCount > 0, 'the instances had connections to end');
         // The adapter connects again after one to three seconds.
         await new Promise((resolve) => setTimeout(resolve, 3_500));
       }
