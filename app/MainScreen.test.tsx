@@ -27,7 +27,7 @@ import {
   resetLanguage,
 } from '../test-utils/app/screenHarness';
 
-const mockSocket = { on: jest.fn(), off: jest.fn(), disconnect: jest.fn() };
+const mockSocket = { on: jest.fn(), off: jest.fn(), disconnect: jest.fn(), connect: jest.fn() };
 jest.mock('socket.io-client', () => ({ io: jest.fn(() => mockSocket) }));
 
 // Screens read the device facts while their modules load, before this file's own constants exist.

@@ -108,9 +108,7 @@ test('a suspension made in the console sends the app to the suspension screen; r
   await expect(desk.getByTestId('notice-done')).toHaveText('Account suspended.');
   await expect(desk.getByRole('heading', { level: 2 })).toContainText('Suspended');
 
-  // The app checks the account when it starts.
-  await page.reload();
-  await page.getByTestId('start-button').click();
+  // The open app hears of it on its realtime socket and confirms it with its account check.
   await expect(page.getByTestId('ban-screen')).toBeVisible();
   await expect(page.getByTestId('ban-dialog')).toContainText(
     'Your account has been temporarily suspended. Please contact your agent.',

@@ -11,6 +11,8 @@ import type {
   DeleteCategoryRequest,
   DeleteCourseRequest,
   EditSoundsOrderRequest,
+  ListeningQuery,
+  ListeningReply,
   LoginReply,
   LoginRequest,
   Program,
@@ -53,11 +55,32 @@ export interface ServiceApi {
   getSupportMessages(): Promise<SupportMessage[]>;
   sendSupportMessage(message: string): Promise<void>;
   getAppVersion(): Promise<string>;
+  getListening(query: ListeningQuery): Promise<ListeningReply>;
 }
 
 const isProgram = (item: Record<string, unknown>) => isWaves(item.waves);
 const isMessage = (item: unknown): item is SupportMessage =>
   isObject(item) && typeof item.senderID === 'string' && typeof item.message === 'string';
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isListeningDay = (item: unknown) =>
+  isObject(item) && typeof item.day === 'string' && isCount(item.minutes) && isCount(item.plays);
+const isListeningProgram = (item: unknown) =>
+  isObject(item) &&
+  typeof item._id === 'string' &&
+  Array.isArray(item.title) &&
+  isCount(item.plays) &&
+  isCount(item.minutes);
+
+/** Which field of a listening reply is not as declared; undefined when all are. */
+function listeningDefect(reply: Record<string, unknown>): string | undefined {
+  if (!Array.isArray(reply.days) || !reply.days.every(isListeningDay)) return '"days" is not a list of days';
+  if (!isCount(reply.streak)) return '"streak" is not a count';
+  if (!Array.isArray(reply.programs) || !reply.programs.every(isListeningProgram))
+    return '"programs" is not a list of programs';
+  if (reply.previousEndDay !== null && typeof reply.previousEndDay !== 'string') return '"previousEndDay" is not a day';
+  return undefined;
+}
 
 // Ids and positions are placed into query texts; encoding keeps a stray
 // character in an id from changing which item a request names.
@@ -144,6 +167,15 @@ export function createServiceApi(http: HttpClient): ServiceApi {
       const version = isObject(body) ? body.version : undefined;
       if (typeof version !== 'string' || !version) throw new Error(VERSION_NOT_FOUND);
       return version;
+    },
+    async getListening(query) {
+      const path = '/listening';
+      const fields = Object.entries(query).filter((entry): entry is [string, string] => entry[1] !== undefined);
+      const search = fields.map(([name, value]) => `${q(name)}=${q(value)}`).join('&');
+      const reply = objectReply(path, await http.get(search === '' ? path : `${path}?${search}`));
+      const defect = listeningDefect(reply);
+      if (defect !== undefined) throw new MalformedReplyError(path, defect);
+      return reply as unknown as ListeningReply;
     },
   };
 }

@@ -105,6 +105,20 @@ describe('the service client', () => {
       '/sounds',
       ['p1'],
     ],
+    [
+      'getListening with minutes as text',
+      (api: ReturnType<typeof setup>['api']) => api.getListening({}),
+      'GET',
+      '/listening',
+      { days: [{ day: '2025-01-15', minutes: '5', plays: 1 }], streak: 1, programs: [], previousEndDay: null },
+    ],
+    [
+      'getListening with a program without a title list',
+      (api: ReturnType<typeof setup>['api']) => api.getListening({}),
+      'GET',
+      '/listening',
+      { days: [], streak: 0, programs: [{ _id: 'p1', title: 'x', plays: 1, minutes: 0 }], previousEndDay: null },
+    ],
   ])('fails a malformed reply: %s', async (_case, call, method, path, data) => {
     const { service, api } = setup();
     service.on(method, path, { data });
@@ -135,6 +149,14 @@ describe('the service client', () => {
     const { service, api } = setup();
     await call(api).catch(() => undefined);
     expect(service.requests[0]?.url).toBe(url);
+  });
+
+  it('asks for a listening page with only the fields given, encoded', async () => {
+    const { service, api } = setup();
+    const page = { days: [], streak: 0, programs: [], previousEndDay: '2024-12-18' };
+    service.on('GET', '/listening', { data: page });
+    await expect(api.getListening({ weeks: '4', utcOffset: '-300', endDay: undefined })).resolves.toEqual(page);
+    expect(service.requests[0]?.url).toBe('/listening?weeks=4&utcOffset=-300');
   });
 });
 

@@ -201,3 +201,37 @@ export interface SendSupportMessageRequest {
 export interface AppVersionReply {
   version: string;
 }
+
+// ---- The signed-in user's listening, summed from the history the app posts (GET /listening).
+
+/** Query of `/listening`; every field is optional text, as a query string carries it. */
+export interface ListeningQuery {
+  /** How many weeks the page covers: 1 to 12, 4 when absent. */
+  weeks?: string;
+  /** The page's last day, YYYY-MM-DD in the user's time; today when absent. */
+  endDay?: string;
+  /** The user's offset from UTC in minutes (east positive), -840 to 840; 0 when absent. */
+  utcOffset?: string;
+}
+export interface ListeningDay {
+  /** YYYY-MM-DD in the user's time. */
+  day: string;
+  minutes: number;
+  plays: number;
+}
+export interface ListeningProgram {
+  _id: string;
+  title: TitleEntry[];
+  plays: number;
+  minutes: number;
+}
+export interface ListeningReply {
+  /** Every day of the page, oldest first. */
+  days: ListeningDay[];
+  /** Days in a row with listening up to today (or up to yesterday while today has none yet). */
+  streak: number;
+  /** The page's most-played programs, most plays first. */
+  programs: ListeningProgram[];
+  /** `endDay` of the page before this one; null when nothing older is kept. */
+  previousEndDay: string | null;
+}

@@ -8,14 +8,28 @@ export interface MyPageState {
   sendNotice: string | null;
   /** Whether the thread has had its first answer; an empty thread is told only after one. */
   threadState: 'loading' | 'loaded' | 'failed';
+  /** Support answered while the thread was not shown; cleared when it is. */
+  unreadAnswer: boolean;
 }
 
-export const initialMyPageState: MyPageState = { messages: [], sendNotice: null, threadState: 'loading' };
+export const initialMyPageState: MyPageState = {
+  messages: [],
+  sendNotice: null,
+  threadState: 'loading',
+  unreadAnswer: false,
+};
 
 const myPageSlice = createSlice({
   name: 'myPage',
   initialState: initialMyPageState,
-  reducers: {},
+  reducers: {
+    supportAnswerArrived: (state) => {
+      state.unreadAnswer = true;
+    },
+    supportAnswersSeen: (state) => {
+      state.unreadAnswer = false;
+    },
+  },
   extraReducers: (builder) => {
     builder
       .addCase(getMessages.fulfilled, (state, action) => {
@@ -36,3 +50,4 @@ const myPageSlice = createSlice({
 });
 
 export const myPageReducer = myPageSlice.reducer;
+export const { supportAnswerArrived, supportAnswersSeen } = myPageSlice.actions;

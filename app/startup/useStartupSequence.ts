@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { API_BASE_URL } from '../../service/config';
 import { checkInternetConnection } from '../../store/actions/authActions';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { storeRealtimeLink } from '../accountEvents';
 import { appControl } from '../../utils/platform/appControl';
 import { openRealtimeSocket } from '../realtimeSocket';
 import { checkStoredSignIn } from '../../store/actions/accountChecks';
@@ -14,6 +15,7 @@ import { socketConnectionChanged, watchReachability } from '../../store/actions/
  */
 export function useStartupSequence(): void {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   useEffect(() => {
     void dispatch(checkStoredSignIn);
     appControl.lockLandscape().catch(() => undefined);
@@ -21,11 +23,12 @@ export function useStartupSequence(): void {
     const unwatch = dispatch(watchReachability);
     const closeSocket = openRealtimeSocket(
       API_BASE_URL,
+      storeRealtimeLink(store),
       (connected) => void dispatch(socketConnectionChanged(connected)),
     );
     return () => {
       closeSocket();
       unwatch();
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ApiError } from './api';
+import { dateTime, utcDateTime } from './format';
 
 export type Outcome = { kind: 'error' | 'done'; text: string } | undefined;
 
@@ -113,5 +114,16 @@ export function Head({ columns }: { columns: ReactNode[] }) {
         ))}
       </tr>
     </thead>
+  );
+}
+
+/** A moment in the agent's local time with its zone; UTC on hover and in the title. */
+export function When({ at }: { at: number | string }) {
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) return null;
+  return (
+    <time dateTime={date.toISOString()} title={utcDateTime(at)}>
+      {dateTime(at)}
+    </time>
   );
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { e2eSettings } from './settings';
 import { expect } from './fixtures';
 
@@ -41,8 +41,12 @@ export async function signInToConsole(page: Page, agent: TestAgent): Promise<voi
  * A browser of its own for the agent: the console and the tablet app share the address but not
  * the person. `errors` collects the page's errors for the test to check at its end.
  */
-export async function consolePage(browser: Browser, agent: TestAgent): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext();
+export async function consolePage(
+  browser: Browser,
+  agent: TestAgent,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppSelector } from '../../store/hooks';
 import { isMobile } from '../../utils/isMobile';
 import { FontFamily, normalize } from '../../utils/metrics';
 import { openManual } from '../../utils/openManual';
@@ -20,6 +21,8 @@ export interface UserMenuProps {
 export function UserMenu({ activeItem, setActiveItem }: UserMenuProps) {
   const { t, i18n } = useTranslation();
   const phone = isMobile();
+  // Support answered while the thread was not shown; the thread lives behind the suggestions item.
+  const unreadAnswer = useAppSelector((state) => state.myPage.unreadAnswer);
 
   const press = useCallback(
     (name: MenuItemName) => {
@@ -40,6 +43,7 @@ export function UserMenu({ activeItem, setActiveItem }: UserMenuProps) {
       Icon={Icon}
       isActive={name === activeItem}
       onPress={() => press(name)}
+      badge={name === 'SUGGESTIONS' && unreadAnswer ? t('SupportNews.newAnswer') : undefined}
     />
   ));
   const exit = (

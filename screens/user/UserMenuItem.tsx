@@ -1,5 +1,5 @@
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
 import type { IconProps } from './icons/iconProps';
 import { PALETTE } from '../../utils/palette';
@@ -10,26 +10,45 @@ interface UserMenuItemProps {
   Icon: ComponentType<IconProps>;
   isActive: boolean;
   onPress: () => void;
+  /** Something new waits behind the item: a dot is drawn, and this is said after the label. */
+  badge?: string;
 }
 
 /** One menu line: icon and label; the active item's label is orange. */
-export const UserMenuItem = memo(function UserMenuItem({ testID, label, Icon, isActive, onPress }: UserMenuItemProps) {
+export const UserMenuItem = memo(function UserMenuItem({
+  testID,
+  label,
+  Icon,
+  isActive,
+  onPress,
+  badge,
+}: UserMenuItemProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge === undefined ? label : `${label}, ${badge}`}
       accessibilityState={{ selected: isActive }}
       onPress={onPress}
       style={styles.item}
     >
       <Icon size={normalize(40)} />
       <Text style={[styles.label, { color: isActive ? PALETTE.orange : PALETTE.white }]}>{label}</Text>
+      {badge !== undefined && <View testID={`${testID}-badge`} style={styles.badge} />}
     </Pressable>
   );
 });
 
+const BADGE_SIZE = normalize(16);
+
 const styles = StyleSheet.create({
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    marginLeft: normalize(12),
+    backgroundColor: PALETTE.orange,
+  },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Background } from '../../utils/Background';
+import { ListeningPanel } from './ListeningPanel';
 import { INITIAL_PANEL, type PanelItem } from './menuItems';
 import { MyPageScreen } from './MyPageScreen';
 import { Suggestions } from './Suggestions';
 import { UserMenu } from './UserMenu';
+
+const PANELS: Record<PanelItem, () => React.JSX.Element> = {
+  MY_PAGE: () => <MyPageScreen />,
+  SUGGESTIONS: () => <Suggestions />,
+  LISTENING: () => <ListeningPanel />,
+};
 
 /** The route "UserScreen": the menu on the left third, the chosen panel on the right. */
 export function UserScreen() {
@@ -16,7 +23,7 @@ export function UserScreen() {
           <UserMenu activeItem={activeItem} setActiveItem={setActiveItem} />
         </View>
         {/* Only the active panel is mounted: switching drops the other one with its state and polling. */}
-        <View style={styles.panel}>{activeItem === 'MY_PAGE' ? <MyPageScreen /> : <Suggestions />}</View>
+        <View style={styles.panel}>{PANELS[activeItem]()}</View>
       </View>
     </Background>
   );

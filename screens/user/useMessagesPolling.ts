@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { getMessages } from '../../store/actions/myPageActions';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { supportAnswersSeen } from '../../store/myPageSlice';
 
 export const MESSAGES_POLL_MS = 5000;
 
@@ -13,4 +14,9 @@ export function useMessagesPolling(periodMs: number = MESSAGES_POLL_MS): void {
     const id = setInterval(() => void dispatch(getMessages()), periodMs);
     return () => clearInterval(id);
   }, [dispatch, periodMs]);
+  // The thread is on screen: an answer that arrived is seen, here or elsewhere.
+  const unread = useAppSelector((state) => state.myPage.unreadAnswer);
+  useEffect(() => {
+    if (unread) dispatch(supportAnswersSeen());
+  }, [dispatch, unread]);
 }

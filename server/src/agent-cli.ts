@@ -8,6 +8,7 @@ import {
   createAccount,
   createAgent,
   exportSeedCatalog,
+  findAccount,
   importCatalogFile,
   listAccounts,
   listAgents,
@@ -20,11 +21,14 @@ import {
   setVersionGate,
   supportThread,
 } from './agent-commands';
+import { AccountEvents } from './account-events';
 import { DatabaseOpenError } from './db';
+import { postgresEmitterSink } from './realtime-accounts';
 import { openDatabase } from './open-database';
 import { UnstorableTextError } from './sql';
 import { SettingsError, databaseUrl, defaultDatabasePath } from './settings';
 import { AccountError } from './store/accounts';
+import { SUPPORT_SENDER_ID } from './store/support';
 
 export const USAGE_LINE = 'Usage: npm run agent -- <command> [arguments]';
 
@@ -50,8 +54,46 @@ const COMMANDS: Record<string, string> = {
   audit: 'audit [--limit <n>]',
 };
 
+/** Commands whose change the user's open app hears of. */
+const TELLS_THE_APP = new Set(['replace-pin', 'suspend', 'reply']);
+
+/** What each command does, for `--help`. */
+const DOES: Record<keyof typeof COMMANDS, string> = {
+  'create-account': 'Creates an account; without --pin a PIN is generated and printed once.',
+  'replace-pin': 'Gives the account a new PIN (generated and printed when not given); earlier sign-ins end.',
+  suspend: 'Suspends the account: the app shows the suspension screen.',
+  resume: 'Resumes a suspended account.',
+  'pause-service': 'Pauses the whole service for every user.',
+  'resume-service': 'Resumes the paused service.',
+  'set-version-gate': 'Turns sign-ins away with "Invalid app version" while on.',
+  'import-catalog': 'Replaces the official catalog with the file (checked first, written in one transaction).',
+  'export-seed-catalog': 'Writes the bundled catalog to a new file, a starting point for your own.',
+  messages: 'Prints the account’s support thread, oldest first, each message with its writer’s nickname.',
+  reply: 'Answers the account’s support thread.',
+  history: 'Prints the latest listening-history entries (default 50).',
+  accounts: 'Lists every account.',
+  status: 'Shows the service switches, the catalog version and the number of accounts.',
+  'create-agent': 'Creates a console agent (role agent by default); the password is generated or read from stdin.',
+  agents: 'Lists the console agents.',
+  'remove-agent': 'Removes a console agent; their console sessions end (the last admin stays).',
+  audit: 'Prints the latest audit-log entries (default 50), oldest first.',
+};
+
 export function usage(): string {
-  return [USAGE_LINE, '', 'Commands:', ...Object.values(COMMANDS).map((line) => `  ${line}`), ''].join('\n');
+  return [
+    USAGE_LINE,
+    '',
+    'Commands:',
+    ...Object.values(COMMANDS).map((line) => `  ${line}`),
+    '',
+    'npm run agent -- <command> --help shows what a command does.',
+    '',
+  ].join('\n');
+}
+
+/** One command's usage line and what it does. */
+function commandHelp(command: string): string {
+  return [`Usage: npm run agent -- ${COMMANDS[command] ?? command}`, '', DOES[command] ?? '', ''].join('\n');
 }
 
 /** Wrong arguments: exit code 2 with the usage line. */
@@ -94,6 +136,13 @@ interface Parsed {
   command: string;
   positionals: string[];
   options: Options;
+}
+
+/** `--help` (or `-h`) anywhere: the usage, or one command's help when a known command is named. */
+function helpText(argv: string[]): string | undefined {
+  if (!argv.some((arg) => arg === '--help' || arg === '-h')) return undefined;
+  const command = argv.find((arg) => !arg.startsWith('-'));
+  return command !== undefined && command in COMMANDS ? commandHelp(command) : usage();
 }
 
 function parse(argv: string[]): Parsed {
@@ -220,8 +269,12 @@ async function execute(parsed: Parsed, ctx: AgentContext, io: AgentIo): Promise<
     case 'messages': {
       const [login = ''] = expect(parsed, 1);
       const thread = await supportThread(ctx, login);
+      const { nickname } = await findAccount(ctx, login);
       if (thread.length === 0) io.out('No messages.');
-      for (const message of thread) io.out(`${String(message.createdAt)}  ${message.senderID}: ${message.message}`);
+      for (const message of thread) {
+        const writer = message.senderID === SUPPORT_SENDER_ID ? 'support' : nickname;
+        io.out(`${String(message.createdAt)}  ${writer}: ${message.message}`);
+      }
       return;
     }
     case 'reply': {
@@ -315,6 +368,11 @@ function systemUser(env: Record<string, string | undefined>): string {
 
 /** Runs one command against DATABASE_URL, else DATABASE_PATH; returns the exit code (0 done, 1 failed, 2 bad arguments). */
 export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
+  const help = helpText(argv);
+  if (help !== undefined) {
+    io.out(help);
+    return 0;
+  }
   let parsed: Parsed;
   try {
     parsed = parse(argv);
@@ -330,9 +388,17 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     io.err(`error: ${error.message}`);
     return 1;
   }
+  let emitter: Awaited<ReturnType<typeof postgresEmitterSink>> | undefined;
   try {
     const actor = { kind: 'command-line' as const, user: systemUser(io.env) };
-    await execute(parsed, { db, now: io.now ?? Date.now, actor }, io);
+    const events = new AccountEvents();
+    // With PostgreSQL every instance hears of the change at once; with SQLite the app finds it at its next check.
+    const url = databaseUrl(io.env);
+    if (url !== undefined && TELLS_THE_APP.has(parsed.command)) {
+      emitter = await postgresEmitterSink(url);
+      events.attach(emitter);
+    }
+    await execute(parsed, { db, now: io.now ?? Date.now, actor, events }, io);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -346,6 +412,7 @@ export async function runAgent(argv: string[], io: AgentIo): Promise<number> {
     }
     throw error;
   } finally {
+    await emitter?.close();
     await db.close();
   }
 }

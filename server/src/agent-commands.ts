@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { SupportMessage } from '../../service/records';
+import { REALTIME_EVENTS } from '../../service/realtimeEvents';
+import type { AccountEvents } from './account-events';
 import { buildSeedCatalog } from '../seed/catalog';
 import type { Sql } from './sql';
 import { generatePin, hashSecret } from './pins';
@@ -26,6 +28,8 @@ export interface AgentContext {
   now: () => number;
   /** Who is recorded in the audit log; the command line when absent. */
   actor?: Actor;
+  /** Tells the account's open apps about a change once it is stored; nobody is told when absent. */
+  events?: AccountEvents;
 }
 
 /** A command that cannot be carried out (unknown account, bad file); the CLI exits with 1. */
@@ -110,6 +114,7 @@ export async function replacePin(
       detail: pin === undefined ? 'PIN generated' : 'PIN given',
     }),
   );
+  await ctx.events?.send(target.id, { name: REALTIME_EVENTS.pinReplaced, payload: {} }, true);
   return { pin: newPin, generated: pin === undefined };
 }
 
@@ -118,6 +123,7 @@ export async function setSuspended(ctx: AgentContext, login: string, suspended: 
   await recorded(ctx, { action: suspended ? 'suspend' : 'resume', ...onAccount(target) }, (tx) =>
     new Accounts(tx).setSuspended(target.id, suspended),
   );
+  if (suspended) await ctx.events?.send(target.id, { name: REALTIME_EVENTS.suspended, payload: {} });
   return target;
 }
 
@@ -202,14 +208,16 @@ export async function answerSupport(ctx: AgentContext, login: string, message: s
     throw new AgentError(`The answer must be 1 to ${MAX_MESSAGE_LENGTH} characters`);
   }
   const target = await account(ctx, login);
+  const at = ctx.now();
   await recorded(ctx, { action: 'answer-support', ...onAccount(target) }, (tx) =>
-    new Support(tx).add(target.id, SUPPORT_SENDER_ID, text, ctx.now()),
+    new Support(tx).add(target.id, SUPPORT_SENDER_ID, text, at),
   );
+  await ctx.events?.send(target.id, { name: REALTIME_EVENTS.supportAnswer, payload: { at } });
 }
 
 /** Support threads, those waiting for an answer first. */
-export function supportInbox(ctx: AgentContext, limit = 200): Promise<InboxThread[]> {
-  return new Inbox(ctx.db).list(limit);
+export function supportInbox(ctx: AgentContext, limit = 200, offset = 0): Promise<InboxThread[]> {
+  return new Inbox(ctx.db).list(limit, offset);
 }
 
 export async function listHistory(ctx: AgentContext, login: string, limit: number): Promise<HistoryEntry[]> {

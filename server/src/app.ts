@@ -5,7 +5,9 @@ import { consoleRoutes } from './console/routes';
 import { openDatabase } from './open-database';
 import { setUpHttp } from './http';
 import type { Server } from 'socket.io';
-import { attachRealtime } from './realtime';
+import { SOCKET_NAMESPACE, attachRealtime } from './realtime';
+import { AccountEvents } from './account-events';
+import { joinAccountRooms, socketSink, usePostgresAdapter } from './realtime-accounts';
 import { apiRoutes } from './routes';
 import { resolveTokenKey } from './secret';
 import { type Services, createServices } from './services';
@@ -19,6 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     velmarind: Services & { startupNotes: string[] };
     realtime: Server;
+    /** Events to one account's open apps (support answers, suspension, a replaced PIN). */
+    accountEvents: AccountEvents;
   }
 }
 
@@ -53,10 +57,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     await setUpHttp(app);
     registerCompression(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
-    await app.register(consoleRoutes(services), { prefix: '/console/api' });
+    const accountEvents = new AccountEvents();
+    app.decorate('accountEvents', accountEvents);
+    await app.register(consoleRoutes(services, accountEvents), { prefix: '/console/api' });
     await registerConsolePages(app, settings.consoleRoot);
     await registerWebApp(app, settings.webRoot);
     app.decorate('realtime', attachRealtime(app));
+    joinAccountRooms(app.realtime.of(SOCKET_NAMESPACE), services);
+    if (settings.databaseUrl !== undefined) {
+      const leave = await usePostgresAdapter(app.realtime, settings.databaseUrl);
+      app.addHook('onClose', () => leave());
+    }
+    accountEvents.attach(socketSink(app.realtime));
     return app;
   } catch (error) {
     await db.close();

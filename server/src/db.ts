@@ -169,6 +169,12 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE history ADD COLUMN post_id TEXT;
   CREATE UNIQUE INDEX history_post ON history(account_id, post_id) WHERE post_id IS NOT NULL;
   `,
+  `
+  -- The console's account list sorts by the latest sign-in; accounts from before have none.
+  ALTER TABLE accounts ADD COLUMN last_sign_in_at INTEGER;
+  CREATE INDEX accounts_by_last_sign_in ON accounts(last_sign_in_at);
+  CREATE INDEX accounts_by_created ON accounts(created_at);
+  `,
 ];
 
 /**

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AccountReply, PinReply, SuspensionReply } from '../../../server/src/console/protocol';
 import { get, post, query } from '../api';
-import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { ConfirmButton, Notice, OnceSecret, type Outcome, errorOutcome, Head } from '../widgets';
+import { ConfirmButton, Notice, OnceSecret, type Outcome, errorOutcome, Head, When } from '../widgets';
 import { AccountStatus } from './AccountsPage';
+import { ListeningSection } from './ListeningSection';
 
 export function AccountPage({ login }: { login: string }) {
   const { data, setData, outcome: loadOutcome } = useLoad(() => get<AccountReply>(`/account${query({ login })}`));
@@ -18,7 +18,10 @@ export function AccountPage({ login }: { login: string }) {
   const replacePin = async () => {
     try {
       setPin((await post<PinReply>('/account/pin', { login: account.email })).pin);
-      setOutcome({ kind: 'done', text: 'PIN replaced: the user’s earlier sign-ins end at their next check.' });
+      setOutcome({
+        kind: 'done',
+        text: 'PIN replaced: the user’s open app signs out now; other earlier sign-ins end at their next check.',
+      });
     } catch (error) {
       setOutcome(errorOutcome(error));
     }
@@ -33,7 +36,7 @@ export function AccountPage({ login }: { login: string }) {
     }
   };
 
-  const fields: [string, string][] = [
+  const fields: [string, ReactNode][] = [
     ['E-mail address', account.email],
     ['Nickname', account.nickname],
     ['Name', account.name],
@@ -42,7 +45,8 @@ export function AccountPage({ login }: { login: string }) {
     ['Blood type', account.bloodType],
     ['Birth date', account.birthDate],
     ['App language', account.language ?? ''],
-    ['Created', dateTime(account.createdAt)],
+    ['Created', <When at={account.createdAt} />],
+    ['Last sign-in', account.lastSignInAt === null ? '' : <When at={account.lastSignInAt} />],
   ];
 
   return (
@@ -61,7 +65,7 @@ export function AccountPage({ login }: { login: string }) {
         ) : (
           <ConfirmButton
             label="Suspend the account"
-            question="Suspend this account? The app shows the suspension screen at its next check."
+            question="Suspend this account? The user’s open app shows the suspension screen now."
             confirmLabel="Yes, suspend"
             danger
             onConfirm={() => void setSuspended(true)}
@@ -88,6 +92,7 @@ export function AccountPage({ login }: { login: string }) {
           ))}
         </dl>
       </section>
+      <ListeningSection login={account.email} />
       <section aria-labelledby="history-title">
         <h3 id="history-title">Latest listening history</h3>
         {history.length === 0 ? (
@@ -98,7 +103,9 @@ export function AccountPage({ login }: { login: string }) {
             <tbody>
               {[...history].reverse().map((entry, index) => (
                 <tr key={`${entry.at}-${index}`}>
-                  <td>{dateTime(entry.at)}</td>
+                  <td>
+                    <When at={entry.at} />
+                  </td>
                   <td>
                     {entry.programTitle || entry.programId} <span className="muted">({entry.programId})</span>
                   </td>

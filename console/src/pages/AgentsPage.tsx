@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import type { AgentsReply } from '../../../server/src/console/protocol';
 import { get, post } from '../api';
-import { dateTime } from '../format';
 import { useLoad } from '../load';
-import { ConfirmButton, Notice, type Outcome, errorOutcome, Head } from '../widgets';
+import { ConfirmButton, Notice, type Outcome, errorOutcome, Head, When } from '../widgets';
 
 /** `self`: the signed-in agent, who cannot remove themself. */
 export function AgentsPage({ self }: { self: string }) {
@@ -36,7 +35,9 @@ export function AgentsPage({ self }: { self: string }) {
               <tr key={agent.email}>
                 <td>{agent.email}</td>
                 <td>{agent.role}</td>
-                <td>{dateTime(agent.createdAt)}</td>
+                <td>
+                  <When at={agent.createdAt} />
+                </td>
                 <td>
                   {agent.email === self ? (
                     <span className="muted">You</span>

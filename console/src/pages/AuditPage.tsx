@@ -1,9 +1,8 @@
 import type { AuditReply } from '../../../server/src/console/protocol';
 import { get } from '../api';
-import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { Notice, Head } from '../widgets';
+import { Notice, Head, When } from '../widgets';
 
 export function AuditPage() {
   const { data, outcome, reload } = useLoad(() => get<AuditReply>('/audit'));
@@ -23,7 +22,9 @@ export function AuditPage() {
           <tbody>
             {data.entries.map((entry) => (
               <tr key={entry.id} data-testid="audit-entry">
-                <td>{dateTime(entry.at)}</td>
+                <td>
+                  <When at={entry.at} />
+                </td>
                 <td>{entry.actor}</td>
                 <td>{entry.action}</td>
                 <td>

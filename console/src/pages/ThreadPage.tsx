@@ -1,10 +1,16 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useState } from 'react';
 import type { MessagesReply, ThreadReply } from '../../../server/src/console/protocol';
 import { get, post, query } from '../api';
-import { dateTime } from '../format';
 import { useLoad } from '../load';
 import { href } from '../route';
-import { Notice, type Outcome, errorOutcome } from '../widgets';
+import { Notice, type Outcome, errorOutcome, When } from '../widgets';
+
+/** Ctrl+Enter, or Cmd+Enter on a Mac, sends the answer as the button does (busy and checks included). */
+function sendOnModifiedEnter(event: KeyboardEvent<HTMLTextAreaElement>): void {
+  if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey) || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  event.currentTarget.form?.requestSubmit();
+}
 
 /** The user may write again while the agent reads. */
 const REFRESH_MS = 5_000;
@@ -25,12 +31,14 @@ export function ThreadPage({ login }: { login: string }) {
 
   const send = async (event: FormEvent) => {
     event.preventDefault();
+    // The keys can submit while the button is disabled.
+    if (busy) return;
     setBusy(true);
     try {
       const reply = await post<MessagesReply>('/thread/answer', { login: account.email, message: answer });
       setData({ ...data, messages: reply.messages });
       setAnswer('');
-      setOutcome({ kind: 'done', text: 'Answer sent: the app shows it at its next check for messages.' });
+      setOutcome({ kind: 'done', text: 'Answer sent: the user’s open app shows it now.' });
     } catch (error) {
       setOutcome(errorOutcome(error));
     } finally {
@@ -52,7 +60,7 @@ export function ThreadPage({ login }: { login: string }) {
           {messages.map((message) => (
             <li key={message.id} className={message.fromSupport ? 'support' : undefined} data-testid="thread-message">
               <span className="meta">
-                {message.fromSupport ? 'Support' : userName} · {dateTime(message.createdAt)}
+                {message.fromSupport ? 'Support' : userName} · <When at={message.createdAt} />
               </span>
               {message.message}
             </li>
@@ -66,9 +74,14 @@ export function ThreadPage({ login }: { login: string }) {
             value={answer}
             maxLength={2000}
             onChange={(event) => setAnswer(event.target.value)}
+            onKeyDown={sendOnModifiedEnter}
+            aria-describedby="answer-keys"
             data-testid="thread-answer"
           />
         </label>
+        <p className="muted" id="answer-keys">
+          Ctrl+Enter (⌘+Enter on a Mac) sends the answer.
+        </p>
         <Notice outcome={outcome} />
         <button type="submit" disabled={busy} data-testid="thread-send">
           Send the answer

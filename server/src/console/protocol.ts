@@ -26,6 +26,8 @@ export interface AccountView {
   language: string | null;
   suspended: boolean;
   createdAt: number;
+  /** The latest sign-in in the app; null when none is recorded. */
+  lastSignInAt: number | null;
 }
 
 export interface HistoryView {
@@ -48,6 +50,16 @@ export interface NewAccountRequest {
 
 export interface AccountsReply {
   accounts: AccountView[];
+}
+
+/** How the account list is ordered: newest first, by nickname, or by the latest sign-in. */
+export type AccountSortName = 'newest' | 'nickname' | 'last-sign-in';
+export interface AccountListReply {
+  accounts: AccountView[];
+  /** Accounts matching the filter, over all pages. */
+  total: number;
+  offset: number;
+  pageSize: number;
 }
 export interface AccountReply {
   account: AccountView;
@@ -79,6 +91,10 @@ export interface ThreadSummary {
 }
 export interface InboxReply {
   threads: ThreadSummary[];
+  /** Where this page starts among all threads (waiting ones first), and whether more follow. */
+  offset?: number;
+  pageSize?: number;
+  hasMore?: boolean;
 }
 
 export interface MessageView {

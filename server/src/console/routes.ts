@@ -22,17 +22,23 @@ import {
   supportInbox,
   supportThread,
 } from '../agent-commands';
+import type { AccountEvents } from '../account-events';
 import { retryHandlersWhileBusy } from '../busy';
+import type { ListeningQuery, ListeningReply } from '../../../service/records';
+import { listeningQuerySchema, listeningWindow } from '../routes/listening';
+import { listeningSummary } from '../store/listening';
 import { HttpError, forbidden } from '../errors';
 import { hashSecret, verifySecret } from '../pins';
 import { objectSchema } from '../schemas';
 import { checkThrottled } from '../sign-in-throttle';
 import type { Services } from '../services';
 import { type AccountRow, AccountError } from '../store/accounts';
+import { ACCOUNT_PAGE_SIZE, ACCOUNT_SORTS, type AccountSort, accountPage } from '../store/account-list';
 import { type AgentRow, Agents } from '../store/agents';
 import { SUPPORT_SENDER_ID } from '../store/support';
 import type {
   AccountReply,
+  AccountListReply,
   AccountView,
   AccountsReply,
   AgentView,
@@ -65,6 +71,11 @@ export const SIGN_IN_MESSAGES = {
   tooMany: 'Too many failed sign-ins: try again later',
 } as const;
 
+/** Threads on one page of the inbox. */
+export const INBOX_PAGE_SIZE = 100;
+/** A page's start: a whole number as query text, bounded so it stays a plain integer. */
+const OFFSET_SCHEMA = { type: 'string', pattern: '^[0-9]{1,7}$' } as const;
+
 /** How many listening-history entries the account page shows. */
 export const HISTORY_SHOWN = 50;
 /** A catalog file of the bundled size is well under this. */
@@ -90,6 +101,7 @@ function accountView(row: AccountRow): AccountView {
     language: row.language,
     suspended: row.suspended === 1,
     createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at ?? null,
   };
 }
 
@@ -122,7 +134,7 @@ let dummy: Promise<string> | undefined;
 const dummyHash = (): Promise<string> => (dummy ??= hashSecret(randomBytes(18).toString('base64')));
 
 /** The console's own protocol under "/console/api"; only the agents' session cookie opens it. */
-export function consoleRoutes(services: Services): FastifyPluginCallback {
+export function consoleRoutes(services: Services, events?: AccountEvents): FastifyPluginCallback {
   return (api: FastifyInstance, _options, done) => {
     const { settings } = services;
     const agents = new Agents(services.db);
@@ -137,7 +149,12 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       const known = checked.get(request);
       return known === undefined ? requireAgent(services, request, reply) : Promise.resolve(known);
     };
-    const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
+    const ctx = (who: ConsoleCaller): AgentContext => ({
+      db: services.db,
+      now: settings.now,
+      actor: who.actor,
+      events,
+    });
     // The command line may hold the database's lock for a moment; the console waits for it as the app's routes do.
     retryHandlersWhileBusy(api);
 
@@ -194,6 +211,29 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
+    // The whole list, a page at a time, in the chosen order; the filter narrows it as the search does.
+    api.get<{ Querystring: { sort?: AccountSort; filter?: string; offset?: string }; Reply: AccountListReply }>(
+      '/accounts/list',
+      {
+        schema: {
+          querystring: objectSchema(
+            { sort: { type: 'string', enum: [...ACCOUNT_SORTS] }, filter: text(320), offset: OFFSET_SCHEMA },
+            [],
+          ),
+        },
+      },
+      async (request, reply) => {
+        await caller(request, reply);
+        const offset = Number(request.query.offset ?? 0);
+        const page = await accountPage(services.db, {
+          sort: request.query.sort ?? 'newest',
+          filter: request.query.filter ?? '',
+          offset,
+        });
+        return { accounts: page.rows.map(accountView), total: page.total, offset, pageSize: ACCOUNT_PAGE_SIZE };
+      },
+    );
+
     api.get<{ Querystring: { login: string }; Reply: AccountReply }>(
       '/account',
       { schema: loginQuery },
@@ -203,6 +243,26 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
           const row = await findAccount(ctx(who), request.query.login);
           return { account: accountView(row), history: await listHistory(ctx(who), row.email, HISTORY_SHOWN) };
         });
+      },
+    );
+
+    // The account's listening, as the user's own page shows it.
+    api.get<{ Querystring: ListeningQuery & { login: string }; Reply: ListeningReply }>(
+      '/account/listening',
+      {
+        schema: {
+          querystring: {
+            ...listeningQuerySchema,
+            properties: { ...listeningQuerySchema.properties, login: text(320) },
+            required: ['login'],
+          },
+        },
+      },
+      async (request, reply) => {
+        const who = await caller(request, reply);
+        const window = listeningWindow(request.query);
+        const row = await attempt(() => findAccount(ctx(who), request.query.login));
+        return listeningSummary(services.db, row.id, window, settings.now());
       },
     );
 
@@ -254,10 +314,22 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       },
     );
 
-    api.get<{ Reply: InboxReply }>('/inbox', async (request, reply) => {
-      const who = await caller(request, reply);
-      return { threads: await supportInbox(ctx(who)) };
-    });
+    api.get<{ Querystring: { offset?: string }; Reply: InboxReply }>(
+      '/inbox',
+      { schema: { querystring: objectSchema({ offset: OFFSET_SCHEMA }, []) } },
+      async (request, reply) => {
+        const who = await caller(request, reply);
+        const offset = Number(request.query.offset ?? 0);
+        // One more than shown tells whether another page follows.
+        const threads = await supportInbox(ctx(who), INBOX_PAGE_SIZE + 1, offset);
+        return {
+          threads: threads.slice(0, INBOX_PAGE_SIZE),
+          offset,
+          pageSize: INBOX_PAGE_SIZE,
+          hasMore: threads.length > INBOX_PAGE_SIZE,
+        };
+      },
+    );
 
     api.get<{ Querystring: { login: string }; Reply: ThreadReply }>(
       '/thread',

@@ -61,36 +61,44 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       return { message: LOGIN_MESSAGES.unknownUser };
     }
     // Attempts on one account take turns in every instance, so concurrent guesses cannot pass the limit.
-    return services.db.exclusive(`sign-in:${found.id}`, async (sql) => {
-      const account = await new Accounts(sql).findById(found.id);
-      if (!account) {
-        reply.code(404);
-        return { message: LOGIN_MESSAGES.unknownUser };
-      }
-      const check = await checkThrottled(
-        settings,
-        sql,
-        accounts.failures,
-        account.id,
-        async () => isPin(password) && (await verifyPin(password, account.pin_hash)),
-      );
-      if (check === 'locked') {
-        reply.code(429);
-        return { message: LOGIN_MESSAGES.tooManyAttempts };
-      }
-      if (check === 'wrong') {
-        reply.code(401);
-        return { message: LOGIN_MESSAGES.wrongPin };
-      }
-      await new Accounts(sql).setLanguage(account.id, userLanguage as ServiceLanguage);
-      // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
-      const signedToken = signToken(
-        services.tokenKey,
-        { sub: account.id, gen: account.pin_generation },
-        settings.now(),
-      );
-      return { signedToken, versionId: 1, message: LOGIN_MESSAGES.success };
-    });
+    const outcome = await services.db.exclusive(
+      `sign-in:${found.id}`,
+      async (sql): Promise<LoginReply | MessageReply> => {
+        const account = await new Accounts(sql).findById(found.id);
+        if (!account) {
+          reply.code(404);
+          return { message: LOGIN_MESSAGES.unknownUser };
+        }
+        const check = await checkThrottled(
+          settings,
+          sql,
+          accounts.failures,
+          account.id,
+          async () => isPin(password) && (await verifyPin(password, account.pin_hash)),
+        );
+        if (check === 'locked') {
+          reply.code(429);
+          return { message: LOGIN_MESSAGES.tooManyAttempts };
+        }
+        if (check === 'wrong') {
+          reply.code(401);
+          return { message: LOGIN_MESSAGES.wrongPin };
+        }
+        await new Accounts(sql).setLanguage(account.id, userLanguage as ServiceLanguage);
+        // The generation read before the check: a PIN replaced meanwhile makes this token stale at once.
+        const signedToken = signToken(
+          services.tokenKey,
+          { sub: account.id, gen: account.pin_generation },
+          settings.now(),
+        );
+        return { signedToken, versionId: 1, message: LOGIN_MESSAGES.success };
+      },
+    );
+    // For the console's list only, so it never costs the sign-in: outside the turn and not waited
+    // for (a login's attempts take turns), and a write refused (full disk, another process's lock)
+    // leaves the previous time.
+    if ('signedToken' in outcome) void accounts.recordSignIn(found.id, settings.now()).catch(() => undefined);
+    return outcome;
   };
 
   api.post<{ Body: LoginRequest; Reply: LoginReply | MessageReply }>(

@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { editRoutes } from './edits';
 import { historyRoutes } from './history';
+import { listeningRoutes } from './listening';
 import { metaRoutes } from './meta';
 import { programRoutes } from './programs';
 import { soundRoutes } from './sounds';
@@ -31,6 +32,7 @@ export function apiRoutes(services: Services): FastifyPluginCallback {
     soundRoutes(api, services);
     supportRoutes(api, services);
     historyRoutes(api, services);
+    listeningRoutes(api, services);
     api.setNotFoundHandler((_request, reply) => {
       reply.code(404);
       return { message: 'Not found' };

@@ -20,6 +20,8 @@ export interface AccountRow {
   language: string | null;
   suspended: number;
   created_at: number;
+  /** The latest successful sign-in; null before the first (or before it was recorded). */
+  last_sign_in_at: number | null;
   /** Moves on with every change of the account's own catalog (database triggers). */
   catalog_generation: number;
 }
@@ -138,6 +140,7 @@ const UPDATE_PIN = 'UPDATE accounts SET pin_hash = ?, pin_generation = pin_gener
 const UPDATE_SUSPENDED = 'UPDATE accounts SET suspended = ? WHERE id = ?';
 // Unchanged, nothing is written (a sign-in in the same language only reads).
 const UPDATE_LANGUAGE = 'UPDATE accounts SET language = ? WHERE id = ? AND language IS DISTINCT FROM ?';
+const UPDATE_LAST_SIGN_IN = 'UPDATE accounts SET last_sign_in_at = ? WHERE id = ?';
 const ALL = 'SELECT * FROM accounts ORDER BY created_at, email';
 
 export class Accounts {
@@ -163,6 +166,10 @@ export class Accounts {
   /** An account by e-mail address or nickname, letter case ignored. */
   findByLogin(login: string): Promise<AccountRow | undefined> {
     return this.sql.get<AccountRow>(BY_LOGIN, [loginKey(login)]);
+  }
+
+  async recordSignIn(id: string, at: number): Promise<void> {
+    await this.sql.run(UPDATE_LAST_SIGN_IN, [at, id]);
   }
 
   list(): Promise<AccountRow[]> {

@@ -34,14 +34,14 @@ const THREADS = `WITH last AS (
    JOIN accounts a ON a.id = l.account_id
    LEFT JOIN waiting w ON w.account_id = l.account_id
    ORDER BY (w.unanswered IS NULL), w.waiting_since, l.last_id DESC
-   LIMIT ?`;
+   LIMIT ? OFFSET ?`;
 
 /** The agents' view of the support threads: those waiting for an answer first, the longest waiting on top. */
 export class Inbox {
   constructor(private readonly sql: Sql) {}
 
-  async list(limit: number): Promise<InboxThread[]> {
-    const rows = await this.sql.all<ThreadRow>(THREADS, [SUPPORT_SENDER_ID, SUPPORT_SENDER_ID, limit]);
+  async list(limit: number, offset = 0): Promise<InboxThread[]> {
+    const rows = await this.sql.all<ThreadRow>(THREADS, [SUPPORT_SENDER_ID, SUPPORT_SENDER_ID, limit, offset]);
     return rows.map((row) => ({
       accountId: row.account_id,
       email: row.email,
