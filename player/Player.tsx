@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { setIsPause, setSoundData } from '../store/playerSlice';
 import { FontFamily, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
 import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
+import { SeekSlider } from '../utils/platform/SeekSlider';
 import type { MediaAction, MediaControls } from '../utils/platform/types';
 import { convertTime, getSeconds } from '../utils/time';
 import { PlayButtonPro } from './PlayButtonPro';
@@ -215,14 +215,10 @@ export function Player(props: PlayerProps) {
           <StepIcon forward playing={localIsPause} />
         </Pressable>
       </View>
-      <Slider
+      <SeekSlider
         testID="player-slider"
         accessibilityLabel={t('Accessibility.playbackPosition')}
-        accessibilityRole="adjustable"
-        aria-valuemin={0}
-        aria-valuemax={getSeconds(playTime)}
-        aria-valuenow={value}
-        aria-valuetext={convertTime(value, true)}
+        valueText={convertTime(value, true)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={getSeconds(playTime)}
@@ -245,6 +241,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: normalize(6) },
   disabled: { opacity: 0.4 },
-  slider: { width: normalize(300), height: 30 },
+  // A finger's height to press; the margins give back what the drawn track does not take.
+  slider: { width: normalize(300), height: 44, marginVertical: -7 },
   time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });
