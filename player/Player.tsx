@@ -5,7 +5,7 @@ import type { Program, ProgramEntry } from '../service/records';
 import { getCourseInfo } from '../store/actions/catalogActions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setIsPause, setSoundData } from '../store/playerSlice';
-import { FontFamily, normalize } from '../utils/metrics';
+import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
 import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
 import { SeekSlider } from '../utils/platform/SeekSlider';
@@ -215,33 +215,42 @@ export function Player(props: PlayerProps) {
           <StepIcon forward playing={localIsPause} />
         </Pressable>
       </View>
-      <SeekSlider
-        testID="player-slider"
-        accessibilityLabel={t('Accessibility.playbackPosition')}
-        valueText={convertTime(value, true)}
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={getSeconds(playTime)}
-        value={value}
-        onValueChange={handleSliderValueChange}
-        thumbTintColor={localIsPause ? THUMB_PLAYING : THUMB_STOPPED}
-        minimumTrackTintColor="#FFFFFF"
-        maximumTrackTintColor="#C0C0C0"
-      />
-      <Text testID="player-time" style={styles.time}>
-        {`${convertTime(value, true)} \\ ${total}`}
-      </Text>
+      <View style={styles.position}>
+        <SeekSlider
+          testID="player-slider"
+          accessibilityLabel={t('Accessibility.playbackPosition')}
+          valueText={convertTime(value, true)}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={getSeconds(playTime)}
+          value={value}
+          onValueChange={handleSliderValueChange}
+          thumbTintColor={localIsPause ? THUMB_PLAYING : THUMB_STOPPED}
+          minimumTrackTintColor="#FFFFFF"
+          maximumTrackTintColor="#C0C0C0"
+        />
+        <Text testID="player-time" style={styles.time}>
+          {`${convertTime(value, true)} \\ ${total}`}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  player: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: normalize(10) },
+  // On a short screen the position stands beside the buttons, so the header takes less height.
+  player: {
+    flexDirection: isShortScreen ? 'row' : 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: normalize(10),
+  },
+  position: { alignItems: 'center' },
   busy: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: normalize(6) },
   disabled: { opacity: 0.4 },
   // A finger's height to press; the margins give back what the drawn track does not take.
-  slider: { width: normalize(300), height: 44, marginVertical: -7 },
+  slider: { width: normalize(isShortScreen ? 240 : 300), height: 44, marginVertical: -7 },
   time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });
