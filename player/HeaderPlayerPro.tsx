@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     // Dark enough for white text at small sizes.
     backgroundColor: PALETTE.headerBlue,
     paddingHorizontal: normalize(16),
-    paddingVertical: normalize(6),
+    paddingVertical: normalize(isShortScreen ? 3 : 6),
   },
   // On a short screen the version stands beside the logo, so the header takes less height.
   left: { alignItems: 'center', flexDirection: isShortScreen ? 'row' : 'column' },

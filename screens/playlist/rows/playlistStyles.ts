@@ -5,7 +5,7 @@ import { TOUCH_TARGET, touchBox } from '../../../utils/touchTarget';
 
 const BUTTON_FONT = normalize(18);
 /** Lines close enough that two fit a column button: a label too long for one line takes two, whole. */
-const BUTTON_LINE = Math.ceil(BUTTON_FONT * 1.2);
+const BUTTON_LINE = Math.ceil(BUTTON_FONT * (isShortScreen ? 1.15 : 1.2));
 /** The drawn height of every column button, so each row of them has one height and the lists below stay in line. */
 export const COLUMN_BUTTON_HEIGHT = 2 * BUTTON_LINE + 4;
 /** Space under each list row; rows touch on a short screen, where each already presses over a finger's height. */
@@ -37,7 +37,7 @@ export const playlistStyles = StyleSheet.create({
     textAlign: 'center',
   },
   input: {
-    minHeight: isShortScreen ? 30 : 34,
+    minHeight: isShortScreen ? 28 : 34,
     borderWidth: 1,
     borderColor: PALETTE.tick,
     borderRadius: 10,
@@ -57,6 +57,7 @@ export const playlistStyles = StyleSheet.create({
     padding: isShortScreen ? 3 : 5,
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
+  // At least as high as the tallest control a header holds (the courses' 30-point attach button), so headers stay in line.
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',
