@@ -198,6 +198,16 @@ describe('the gentle ending', () => {
     expect(levelCalls(engine.calls.slice(from))).toEqual([fadeFrom(value), 'stopAudio', 'restoreLevel']);
   });
 
+  it('a slider moved back before the fade keeps the whole gentle ending for later', async () => {
+    const { engine, from } = await playIntoFade();
+    await act(async () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 20));
+    await step(20);
+    await ticks(FADE_FROM - 20 - 1);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(['restoreLevel']);
+    await ticks(1);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(['restoreLevel', FADE]);
+  });
+
   it('a player taken away during the fade leaves no fade published', async () => {
     const { view } = await playIntoFade();
     expect(currentEndingFade()).toBe(FADE_SECONDS);
