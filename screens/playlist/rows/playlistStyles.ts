@@ -16,7 +16,12 @@ export const COLUMN_GAP = isShortScreen ? 3 : 6;
 /** The playlist view's common style set, handed to every column and row. */
 export const playlistStyles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: isShortScreen ? 2 : 4, paddingTop: isShortScreen ? 2 : 4 },
-  buttonsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: COLUMN_GAP },
+  // Below the buttons, room for their press areas where those reach past what is drawn.
+  buttonsRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: Math.max(COLUMN_GAP, (TOUCH_TARGET - COLUMN_BUTTON_HEIGHT) / 2),
+  },
   // The press area: a finger's size at least, over the margins of a smaller drawn button.
   button: { ...touchBox(COLUMN_BUTTON_HEIGHT), flex: 1, marginHorizontal: 2 },
   buttonFace: {
@@ -54,7 +59,7 @@ export const playlistStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: PALETTE.tick,
     borderRadius: 10,
-    padding: isShortScreen ? 3 : 5,
+    padding: isShortScreen ? 2 : 5,
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
   // At least as high as the tallest control a header holds (the courses' 30-point attach button), so headers stay in line.
