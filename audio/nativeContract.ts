@@ -23,6 +23,10 @@ export interface ActualSampleRateReply extends NativeReply {
   is48kHzIssue?: boolean;
   status?: string;
   source?: string;
+  /** The audio context's own state ('running', 'suspended', 'closed'), where the module has one. */
+  contextState?: string;
+  /** The rate the output hardware prefers, where the platform reports it. */
+  devicePreferredSampleRate?: number | null;
 }
 
 export interface ActualStreamConfigurationReply extends NativeReply {

@@ -2,9 +2,11 @@
 // notes and target checks on stderr. Names given on the command line (tone, web, service) run only those.
 import { runAndroidModuleBench } from './android-module';
 import { runConsoleBench } from './console';
+import { runNativeCoreBench } from './native-core';
 import { runServiceBench } from './service';
 import { runServiceFairnessBench } from './service/fairness';
 import { runServicePostgresBench } from './service/postgres';
+import { runServicePgWeatherBench } from './service/pg-weather';
 import { runToneBench } from './tone';
 import type { BenchResult } from './types';
 import { runWebBench } from './web';
@@ -17,10 +19,12 @@ const BENCHES: [name: string, run: () => Promise<BenchResult>][] = [
   ['service', runServiceBench],
   ['service-fairness', runServiceFairnessBench],
   ['service-postgres', runServicePostgresBench],
+  ['service-pg-weather', runServicePgWeatherBench],
   ['webpage', runWebPageBench],
   ['webpage-ending', runWebPageEndingBench],
   ['console', runConsoleBench],
   ['android', runAndroidModuleBench],
+  ['native-core', runNativeCoreBench],
 ];
 
 function format(value: number): string {

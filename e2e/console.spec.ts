@@ -160,3 +160,17 @@ test('an admin checks catalog files: each refusal says why, and a good file is s
   await expect(desk.getByText(/Catalog version: /)).not.toContainText('checked-only');
   expect(errors).toEqual([]);
 });
+
+test('a link that does not decode opens the list it belongs to, not a blank page', async ({ browser }) => {
+  const { page: desk, errors } = await consolePage(browser, createAgent());
+  const refused: string[] = [];
+  desk.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
+  await openConsole(desk, '#/thread/%E0%A4%A');
+  await expect(desk.getByTestId('nav-inbox')).toHaveAttribute('aria-current', 'page');
+  await openConsole(desk, '#/account/%');
+  await expect(desk.getByTestId('nav-accounts')).toHaveAttribute('aria-current', 'page');
+  expect(errors).toEqual([]);
+  expect(refused).toEqual([]);
+});

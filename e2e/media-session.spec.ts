@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectDrawn, storeState, test } from './support/fixtures';
 import { createAccount, playFirstProgram, signIn } from './support/user';
 
@@ -57,5 +58,65 @@ test('while tones play the Media Session names the program and its course, and i
   await expect(page.getByTestId('player-play')).toBeVisible();
   expect((await storeState<Seen>(page)).player.isPause).toBe(false);
   await expect(page.getByTestId('player-tone-page')).toHaveCount(0);
-  expect(await shown()).toEqual(nothing);
+  // The card stays, paused, for the media panel and the keyboard's play key.
+  expect(await shown()).toEqual({ title: program, artist: course, state: 'paused' });
+});
+
+const sendAction = (page: Page, action: MediaSessionAction) =>
+  page.evaluate(
+    (name) => (window as unknown as { __mediaHandlers: Handlers }).__mediaHandlers[name]?.({ action: name }),
+    action,
+  );
+
+const shownCard = (page: Page) =>
+  page.evaluate((): Shown => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    artist: navigator.mediaSession.metadata?.artist ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+test('a paused card’s play resumes, again and again', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await page.addInitScript(keepActionHandlers);
+  await signIn(page, createAccount('Paused Card Tester'));
+  await expectDrawn(page);
+  await playFirstProgram(page);
+  await expect.poll(async () => (await shownCard(page)).state).toBe('playing');
+  const playing = await shownCard(page);
+  expect(playing.title).toBeTruthy();
+
+  const cases: [MediaSessionAction, Shown, boolean][] = [
+    ['pause', { ...playing, state: 'paused' }, false],
+    ['play', playing, true],
+    ['pause', { ...playing, state: 'paused' }, false],
+    ['play', playing, true],
+  ];
+  for (const [action, card, isPlaying] of cases) {
+    await sendAction(page, action);
+    await expect.poll(() => shownCard(page)).toEqual(card);
+    await expect.poll(async () => (await storeState<Seen>(page)).player.isPause).toBe(isPlaying);
+    await expect(page.getByTestId(isPlaying ? 'player-pause' : 'player-play')).toBeVisible();
+    await expect(page.getByTestId('player-tone-page')).toHaveCount(isPlaying ? 1 : 0);
+  }
+});
+
+test('the card clears once nothing is left to play, and shows nothing before the first play', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.addInitScript(keepActionHandlers);
+  await signIn(page, createAccount('Cleared Card Tester'));
+  await expectDrawn(page);
+  const nothing: Shown = { title: null, artist: null, state: 'none' };
+  await page.getByTestId('tone-tick-tone-001').click();
+  // Ticked but never played: no card yet.
+  await expect(page.getByTestId('player-play')).toBeEnabled();
+  expect(await shownCard(page)).toEqual(nothing);
+  await page.getByTestId('player-play').click();
+  await expect.poll(async () => (await shownCard(page)).state).toBe('playing');
+  // A pause of ticked tones clears the ticks: nothing is left to play, so the card goes.
+  await sendAction(page, 'pause');
+  await expect(page.getByTestId('player-play')).toBeDisabled();
+  await expect.poll(() => shownCard(page)).toEqual(nothing);
 });

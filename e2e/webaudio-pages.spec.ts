@@ -1,4 +1,9 @@
-import { buildStartSoundCall, STOP_SOUND_CALL } from '../player/webaudio/injectedCalls';
+import {
+  buildStartSoundCall,
+  fadeOutSoundCall,
+  RESTORE_SOUND_CALL,
+  STOP_SOUND_CALL,
+} from '../player/webaudio/injectedCalls';
 import { getHTMLString } from '../player/webaudio/getHTMLString';
 import { getPersistentPageString } from '../player/webaudio/persistentPage';
 import type { Program } from '../service/records';
@@ -133,4 +138,32 @@ test.describe('the persistent page', () => {
     near(windows[1]!.amplitudes['600']!, 0.5 * CEILING);
     expect(windows[1]!.amplitudes['500']).toBeLessThan(0.001);
   });
+});
+
+// A restore that interrupts a fade halfway must climb from the level reached (half, for a raised
+// cosine); a ramp started from the fade's old target would drop to silence first, heard as a click.
+test.describe('a fade interrupted by a restore', () => {
+  const one = [program('one', [440])];
+  for (const [name, html, start] of [
+    ['the per-play page', getHTMLString(one), []],
+    ['the persistent page', getPersistentPageString(1), [{ at: 0.2, script: buildStartSoundCall(one) }]],
+  ] as const) {
+    test(`${name} comes back from the level reached`, async ({ page }) => {
+      await page.setContent(offlinePage(html, 2));
+      const { windows } = await renderAndMeasure(
+        page,
+        [...start, { at: 0.5, script: fadeOutSoundCall(1) }, { at: 1.0, script: RESTORE_SOUND_CALL }],
+        [
+          { from: 0.4, to: 0.5 },
+          ...[1.0, 1.005, 1.01, 1.02, 1.05, 1.1].map((from) => ({ from, to: from + 0.005 })),
+          { from: 1.4, to: 1.5 },
+        ],
+        [],
+      );
+      const full = windows[0]!.peak;
+      const after = windows.slice(1, -1).map((w) => w.peak / full);
+      for (const level of after) expect(level).toBeGreaterThan(0.47);
+      expect(windows.at(-1)!.peak / full).toBeCloseTo(1, 2);
+    });
+  }
 });

@@ -8,15 +8,18 @@ import { setIsPause, setSoundData } from '../store/playerSlice';
 import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
 import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
+import { audioFocus as systemAudioFocus } from '../utils/platform/audioFocus';
 import { SeekSlider } from '../utils/platform/SeekSlider';
-import type { MediaAction, MediaControls } from '../utils/platform/types';
+import type { AudioFocus, MediaAction, MediaControls } from '../utils/platform/types';
 import { convertTime, getSeconds } from '../utils/time';
 import { PlayButtonPro } from './PlayButtonPro';
 import { onNextPress, onPrevPress, tick, type PlayerSnapshot, type PlayerWrites } from './transport';
 import { StepIcon } from './TransportIcons';
 import type { CategoryOrder, EngineFactory, PressedSound, QueueEntry, Setter } from './types';
 import { defaultEngineFactory, useEngineControl, useEngineStartUp, useVolumeControl } from './usePlayerEngine';
+import { useAudioFocus } from './useAudioFocus';
 import { useEndingFade } from './useEndingFade';
+import { DUCK_LEVEL } from './interruptions';
 import { usePlayerReactions } from './usePlayerReactions';
 import { usePlayerTick } from './usePlayerTick';
 import { usePlayPress } from './usePlayPress';
@@ -48,6 +51,8 @@ export interface PlayerProps {
   engineFactory?: EngineFactory;
   /** The system's media controls; tests pass a fake. */
   mediaControls?: MediaControls;
+  /** The system's audio focus; tests pass a fake. */
+  audioFocus?: AudioFocus;
 }
 
 const NO_PROGRAMS: readonly ProgramEntry[] = [];
@@ -63,6 +68,7 @@ export function Player(props: PlayerProps) {
     playTime,
     engineFactory = defaultEngineFactory,
     mediaControls = systemMediaControls,
+    audioFocus = systemAudioFocus,
   } = props;
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -84,7 +90,6 @@ export function Player(props: PlayerProps) {
     dispatch(setIsPause(false));
   }, [dispatch]);
   useEngineControl(engine, isPause, soundData);
-  useVolumeControl(engine, gainValue);
 
   const writes = useMemo<PlayerWrites>(
     () => ({
@@ -150,17 +155,29 @@ export function Player(props: PlayerProps) {
     programSelectedItems: props.programSelectedItems,
     queueSounds: props.queueSounds,
   });
+  const focus = useAudioFocus(audioFocus, {
+    playing: isPause,
+    soundData,
+    play: () => {
+      if (press.canPlay) press.playNow();
+    },
+    pause: () => writes.setIsPause(false),
+  });
+  useVolumeControl(engine, focus.ducked ? gainValue * DUCK_LEVEL : gainValue);
   const shownInfo = useMemo(() => {
-    if (!isPause || soundData.length === 0) return null;
+    if (soundData.length === 0) return null;
     const courses = courseInfo ? [courseInfo, ...categoryCourses] : categoryCourses;
     return mediaInfo(soundData, lang, courses);
-  }, [isPause, soundData, lang, courseInfo, categoryCourses]);
-  // The system's buttons act exactly as the player's own, and only when those could be pressed.
-  useMediaControls(mediaControls, shownInfo, (action: MediaAction) => {
+  }, [soundData, lang, courseInfo, categoryCourses]);
+  const card = shownInfo && { ...shownInfo, playing: isPause, duration: getSeconds(playTime), elapsed: value };
+  // The system's buttons act as the player's own, and only when those could be pressed; their
+  // play and pause skip the button's delay and frame, since they may come with the screen off.
+  useMediaControls(mediaControls, card, (action: MediaAction) => {
+    focus.userActed();
     if (action === 'play') {
-      if (press.canPlay) press.play();
+      if (press.canPlay) press.playNow();
     } else if (action === 'pause') {
-      if (press.canPause) press.pause();
+      if (press.canPause) press.pauseNow();
     } else if (latest.current.soundData.length > 0) {
       if (action === 'next') handleNext();
       else handlePrev();

@@ -72,23 +72,33 @@ describe('what the media controls name', () => {
 });
 
 describe('media controls', () => {
-  it('show the sounding programs only while they play, and follow a change of program list', async () => {
+  it('show from the first play, follow the program list, and keep a paused card until nothing is left', async () => {
     const { controls, host } = await renderPlayer({ programSelectedItems: [prog('a', { course: 'K' })] });
+    // Ticked but never played: no card.
     expect(controls.shown).toBeNull();
     fireEvent.press(screen.getByTestId('player-play'));
     // The play press reaches the player a second later; the tones, and the controls, then.
     await advanceTimers(999);
     expect(controls.shown).toBeNull();
     await advanceTimers(1);
-    expect(controls.shown).toEqual({ title: 'T-a', course: 'Morning' });
+    expect(controls.shown).toEqual({ title: 'T-a', course: 'Morning', playing: true, duration: 60, elapsed: 0 });
     await change(() => host().set.programSelectedItems([prog('b', { course: 'K' }), prog('c', { course: 'K' })]));
-    expect(controls.shown).toEqual({ title: 'T-b, T-c', course: 'Morning' });
+    expect(controls.shown?.title).toBe('T-b, T-c');
+    // The counter reaches the card on each tick.
+    await advanceTimers(880 * 3);
+    expect(controls.shown?.elapsed).toBe(host().value);
+    expect(host().value).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('player-pause'));
     await advanceTimers(20);
+    expect(controls.shown).toEqual({ title: 'T-b, T-c', course: 'Morning', playing: false, duration: 60, elapsed: 0 });
+    await change(() => host().set.programSelectedItems([]));
+    expect(controls.shown).toBeNull();
+    // A new list that has not been played yet shows nothing again.
+    await change(() => host().set.programSelectedItems([prog('d', { course: 'K' })]));
     expect(controls.shown).toBeNull();
   });
 
-  it('play acts as the play button: a second late, and not while nothing can play', async () => {
+  it('play acts at once, from a paused card too, and not while nothing can play', async () => {
     const empty = await renderPlayer();
     await press(empty.controls, 'play');
     await advanceTimers(2000);
@@ -97,24 +107,34 @@ describe('media controls', () => {
 
     const { controls, state } = await renderPlayer({ programSelectedItems: [prog('a')] });
     await press(controls, 'play');
-    expect(screen.getByTestId('player-pause')).toBeDisabled();
-    // A second press while the first settles goes nowhere, as on the button.
+    expect(state().isPause).toBe(true);
+    expect(controls.shown?.playing).toBe(true);
     await press(controls, 'pause');
+    expect([state().isPause, controls.shown?.playing]).toEqual([false, false]);
+    await press(controls, 'play');
+    expect([state().isPause, controls.shown?.playing]).toEqual([true, true]);
+  });
+
+  it('play does nothing while the on-screen button settles, as a second press of it would', async () => {
+    const { controls, state } = await renderPlayer({ programSelectedItems: [prog('a')] });
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(screen.getByTestId('player-pause')).toBeDisabled();
+    await press(controls, 'pause');
+    await press(controls, 'play');
     await advanceTimers(999);
     expect(state().isPause).toBe(false);
     await advanceTimers(1);
     expect(state().isPause).toBe(true);
   });
 
-  it('pause acts as the pause button: stops, and with ticked items starts the program again from 0', async () => {
+  it('pause acts as the pause button, at once: stops, and with ticked items starts the program again from 0', async () => {
     const { controls, state, host } = await renderPlayer({ programSelectedItems: [prog('a')], playTime: '00:10' });
     fireEvent.press(screen.getByTestId('player-play'));
     await advanceTimers(1000);
     await advanceTimers(880 * 3);
     expect(host().value).toBeGreaterThan(0);
     await press(controls, 'pause');
-    await advanceTimers(20);
-    expect([state().isPause, host().value, controls.shown]).toEqual([false, 0, null]);
+    expect([state().isPause, host().value, controls.shown?.playing]).toEqual([false, 0, false]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { LocalisedTitle, Program } from '../service/records';
-import type { MediaAction, MediaControls, MediaInfo } from '../utils/platform/types';
+import type { MediaAction, MediaCard, MediaControls, MediaInfo } from '../utils/platform/types';
 import { titleText } from './headerTitle';
 
 /** A course the app has loaded, by id. */
@@ -32,25 +32,29 @@ export function mediaInfo(
 }
 
 /**
- * Shows the system's media controls with `shown` (null hides them) and hands their actions to
- * `onAction`, which reads what holds when the action comes.
+ * Shows the system's media controls for `card` and hands their actions to `onAction`, which reads
+ * what holds when the action comes. The card appears with the first play and stays, paused or
+ * playing, until nothing is left to play (`card` null): a program list that was never played
+ * shows nothing.
  */
 export function useMediaControls(
   controls: MediaControls,
-  shown: MediaInfo | null,
+  card: MediaCard | null,
   onAction: (action: MediaAction) => void,
 ): void {
   const latest = useRef(onAction);
   latest.current = onAction;
   useEffect(() => controls.onAction((action) => latest.current(action)), [controls]);
 
-  const showing = shown !== null;
-  const title = shown?.title ?? '';
-  const course = shown?.course ?? '';
+  const engaged = useRef(false);
+  const present = card !== null;
+  const { title = '', course = '', playing = false, duration = 0, elapsed = 0 } = card ?? {};
   useEffect(() => {
-    if (showing) controls.show({ title, course });
+    if (!present) engaged.current = false;
+    else if (playing) engaged.current = true;
+    if (engaged.current) controls.show({ title, course, playing, duration, elapsed });
     else controls.hide();
-  }, [controls, showing, title, course]);
+  }, [controls, present, title, course, playing, duration, elapsed]);
   // Nothing stays on the lock screen once the player has closed.
   useEffect(() => () => controls.hide(), [controls]);
 }

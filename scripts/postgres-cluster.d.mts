@@ -3,6 +3,8 @@ export interface TestCluster {
   url: string;
   /** Stops the cluster and removes its folder. */
   stop(): void;
+  /** Shuts the server down fast, waits `downMs` (0 by default), starts it again; resolves once it accepts connections. */
+  restart(options?: { downMs?: number }): Promise<void>;
 }
 
 export function startTestCluster(): Promise<TestCluster>;

@@ -2,7 +2,7 @@
 // 127.0.0.1 only (and a socket in that folder), trust for connections from this machine only.
 // Never the machine's own cluster. PostgreSQL refuses to run as root, so as root the cluster
 // belongs to the "postgres" system user the Debian package creates.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,14 @@ export async function startTestCluster() {
     asRoot
       ? execFileSync('runuser', ['-u', 'postgres', '--', join(bin, program), ...args], { stdio: 'pipe' })
       : execFileSync(join(bin, program), args, { stdio: 'pipe' });
+  // Without blocking the caller, whose own requests go on meanwhile (a restart under load).
+  const asLater = (program, args) =>
+    new Promise((resolve, reject) => {
+      const [command, argv] = asRoot
+        ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]]
+        : [join(bin, program), args];
+      execFile(command, argv, (error) => (error ? reject(error) : resolve()));
+    });
   let started = false;
   const stop = () => {
     if (started) {
@@ -54,9 +62,16 @@ export async function startTestCluster() {
       '-c full_page_writes=off',
       '-c max_connections=300',
     ].join(' ');
-    as('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+    const startArgs = ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start'];
+    as('pg_ctl', startArgs);
     started = true;
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+    /** A fast shutdown (clients disconnected, nothing committed lost), `downMs` without a server, then a start. */
+    const restart = async ({ downMs = 0 } = {}) => {
+      await asLater('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+      await asLater('pg_ctl', startArgs);
+    };
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, restart };
   } catch (error) {
     stop();
     throw error;

@@ -50,6 +50,9 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('Android export', 'node', ['scripts/export-android.mjs']);
 check('Android manifest', 'node', ['scripts/check-android-manifest.mjs']);
 
+// The audio library's C++ core, built once and cached, for the unit tests that replay our calls through it.
+check('native core build', 'node', ['native-core/build.mjs']);
+
 {
   const report = join(root, 'test-results', 'jest.json');
   rmSync(report, { force: true });

@@ -3,6 +3,8 @@ import { codeLanguage, createServiceApi } from './api';
 import { createHttpClient } from './client';
 import { MalformedReplyError, ServiceError, replyMessage } from './errors';
 
+type Api = ReturnType<typeof createServiceApi>;
+
 function setup() {
   const service = new ScriptedService();
   const http = createHttpClient({ baseURL: 'https://service.test/api', adapter: service.adapter });
@@ -68,6 +70,35 @@ describe('the service client', () => {
       { signedToken: 42 },
     ],
     [
+      'getCategoryInfo with an own course lacking sounds',
+      (api: ReturnType<typeof setup>['api']) => api.getCategoryInfo('c1'),
+      'POST',
+      '/getCategoryInfo',
+      { CategoryInfo: { _id: 'c1' }, CoursesAll: [], CoursesMy: [{ _id: 'm1', sounds: 'none' }] },
+    ],
+    [
+      'login with a textual versionId',
+      (api: ReturnType<typeof setup>['api']) =>
+        api.login({ email: 'a', password: 'b', expoPushToken: null, userLanguage: 'En' }),
+      'POST',
+      '/auth',
+      { signedToken: 't', versionId: '3' },
+    ],
+    [
+      'getUserInfo whose data is a list',
+      (api: ReturnType<typeof setup>['api']) => api.getUserInfo({ pushToken: null, appVersion: '3.1' }),
+      'POST',
+      '/getUserInfo',
+      { data: [] },
+    ],
+    [
+      'a program whose waves are a list',
+      (api: ReturnType<typeof setup>['api']) => api.getSounds({ skip: 0, search: '' }),
+      'POST',
+      '/sounds',
+      { sounds: [{ _id: 'p1', waves: [] }] },
+    ],
+    [
       'a body that is not an object',
       (api: ReturnType<typeof setup>['api']) => api.getSounds({ skip: 0, search: '' }),
       'POST',
@@ -80,10 +111,30 @@ describe('the service client', () => {
     await expect(call(api)).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
-  it('keeps ids from changing the query they are placed in', async () => {
+  // Every id the client places in a path or a query, each given a character that would otherwise
+  // end the parameter or the path segment.
+  it.each([
+    ['a renamed category', (api: Api) => api.rename('category', 'a/b?c', 'T'), '/edit/category/a%2Fb%3Fc'],
+    ['a renamed course', (api: Api) => api.rename('course', 'a#b', 'T'), '/edit/course/a%23b'],
+    [
+      'a moved category',
+      (api: Api) => api.editCategoryOrder('a&order=9', 2),
+      '/editCategoryOrder?id=a%26order%3D9&order=2',
+    ],
+    [
+      'a moved course',
+      (api: Api) => api.editCoursesOrder('a&order=9', 'c1', 2),
+      '/editCoursesOrder?id=a%26order%3D9&includedIn=c1&order=2',
+    ],
+    [
+      "a moved course's category",
+      (api: Api) => api.editCoursesOrder('k1', 'cat&order=9', 2),
+      '/editCoursesOrder?id=k1&includedIn=cat%26order%3D9&order=2',
+    ],
+  ])('keeps the id of %s from changing the address it is placed in', async (_case, call, url) => {
     const { service, api } = setup();
-    await api.editCoursesOrder('a&order=9', 'c1', 2).catch(() => undefined);
-    expect(service.requests[0]?.url).toBe('/editCoursesOrder?id=a%26order%3D9&includedIn=c1&order=2');
+    await call(api).catch(() => undefined);
+    expect(service.requests[0]?.url).toBe(url);
   });
 });
 

@@ -2,6 +2,8 @@
 // while the app is in the background, but the library's render thread keeps running
 // (the foreground service keeps the process alive): a looping silent buffer source
 // reports its position from there, and each report is a pulse on the JS thread.
+// The source lives as long as its context is attached: listeners come and go with
+// every redraw, and a source started anew each time would push each beat later.
 import type { ToneBufferSource, ToneContext } from './graph';
 
 /** How often the clock reports; a background beat comes at most this late. */
@@ -20,7 +22,7 @@ function startSource(on: ToneContext): void {
   node.buffer = buffer;
   node.loop = true;
   node.onPositionChangedInterval = PULSE_MS;
-  node.onPositionChanged = () => listeners.forEach((listener) => listener());
+  node.onPositionChanged = () => [...listeners].forEach((listener) => listener());
   node.connect(on.destination);
   node.start();
   source = node;
@@ -39,32 +41,24 @@ function stopSource(): void {
   }
 }
 
-function sync(): void {
-  const wanted = context !== null && listeners.size > 0;
-  if (wanted && !source && context) {
-    try {
-      startSource(context);
-    } catch {
-      // Without the clock the JavaScript timer still beats in the foreground.
-      source = null;
-    }
-  } else if (!wanted) stopSource();
-}
-
 /** The context whose clock drives the pulses (the tone module's, while it is open); null when none. */
 export function attachAudioClock(next: ToneContext | null): void {
   if (next === context) return;
   stopSource();
   context = next;
-  sync();
+  if (!next) return;
+  try {
+    startSource(next);
+  } catch {
+    // Without the clock the JavaScript timer still beats in the foreground.
+    source = null;
+  }
 }
 
-/** Subscribes to the pulses; they come only while a context is attached. Returns the unsubscribe. */
+/** Subscribes to the pulses; they come only while a context is attached and runs. Returns the unsubscribe. */
 export function onAudioClockPulse(listener: Listener): () => void {
   listeners.add(listener);
-  sync();
   return () => {
     listeners.delete(listener);
-    sync();
   };
 }

@@ -116,6 +116,18 @@ describe.each(subjects)("an ending's fade on %s", (_name, make) => {
     expect(levels(subject, 0.04)[0]).toBeCloseTo(fullLevel(1), 3);
   });
 
+  it.each([0, 0.001])('stretches a fade of %p s to an ordinary stop, which does not click', async (seconds) => {
+    const subject = await playing(make, 1);
+    expect(await subject.module.fadeOut(seconds)).toMatchObject({
+      success: true,
+      fadeSeconds: expect.closeTo(0.01, 3),
+    });
+    // Halfway through the 10 ms the level is about half; a fade with no length would already be silent.
+    const heard = levels(subject, 0.12);
+    expect(heard[0]).toBeGreaterThan(0.3 * fullLevel(1));
+    expect(heard.slice(-3).every((level) => level === 0)).toBe(true);
+  });
+
   it.each([-1, Number.NaN, Infinity, '3'])('refuses a fade of %p seconds and keeps the level', async (seconds) => {
     const subject = await playing(make, 1);
     await expect(subject.module.fadeOut(seconds as number)).rejects.toThrow(RangeError);

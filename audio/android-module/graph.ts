@@ -8,6 +8,7 @@ export interface ToneParam {
   linearRampToValueAtTime(value: number, endTime: number): unknown;
   cancelScheduledValues(cancelTime: number): unknown;
   cancelAndHoldAtTime(cancelTime: number): unknown;
+  setValueCurveAtTime(values: Float32Array, startTime: number, duration: number): unknown;
 }
 
 export interface ToneNode {
@@ -52,7 +53,11 @@ export interface ToneContext {
   createGain(): ToneGain;
   createBuffer(channels: number, length: number, sampleRate: number): ToneBuffer;
   createBufferSource(): ToneBufferSource;
+  /** 'running' once the stream runs; the library reports 'suspended' while it does not. */
+  readonly state?: string;
   close?(): Promise<unknown>;
+  suspend?(): Promise<unknown>;
+  resume?(): Promise<unknown>;
 }
 
 /** Opens a context at the asked sample rate; throws where the rate is refused. */

@@ -1,4 +1,6 @@
 import { fakeContextFactory, type FakeAudioContext } from '../../test-utils/fakeAudioContext';
+import { strictContextFactory } from '../../test-utils/strictAudioContext';
+import { OboeAudioManager } from '../OboeAudioManager';
 import { ManualTimers } from '../../test-utils/manualTimers';
 import { PEAK_CEILING } from '../tone-generator/core';
 import type { FrequencySet } from '../types';
@@ -168,14 +170,16 @@ describe('Android tone module: sound', () => {
     ['a volume change', (m) => m.setVolume(0.2)],
     ['a program change', (m) => m.startAudio(set([220, 0, 0, 0, 0], [0, 0, 0, 0, 0], [330]))],
   ];
-  // Scheduled at the clock (as offline) and 20 ms ahead of it (as on a device): 5 ms into the ramp either way.
+  // Scheduled at the clock (as offline) and 20 ms ahead of it (as on a device). The change is asked
+  // for 5 ms after the start, so it falls 5 ms into the start's ramp either way.
   it.each(interruptions.flatMap(([name, change]) => [0, 0.02].map((lead) => [name, lead, change] as const)))(
     'goes on from the gain it has when %s interrupts a ramp (changes %p s ahead)',
     async (_, lead, change) => {
       const frequency = 220;
       const { module, context } = await openFake({ leadSeconds: lead });
       await module.startAudio(set([frequency]));
-      const before = context.renderSeconds(lead + 0.005);
+      const before = context.renderSeconds(0.005);
+      expect(context.currentTime + lead).toBeLessThan(lead + RAMP_S);
       await change(module);
       const after = context.renderSeconds(lead + 0.05);
       const joined = new Float32Array(before.length + after.length);
@@ -243,6 +247,15 @@ describe('Android tone module: stream and queries', () => {
     expect(config.requestedNotConfirmed).toEqual(expect.arrayContaining(['format', 'bufferSize']));
   });
 
+  it('opens one context when a second initialize comes while the first waits for the stream', async () => {
+    const contexts = fakeContextFactory({ refuse: (rate) => rate > RATE });
+    const module = createAndroidToneModule({ createContext: contexts.create });
+    const replies = await Promise.all([module.initialize(), module.initialize()]);
+    expect(replies).toEqual([expect.objectContaining({ success: true }), expect.objectContaining({ success: true })]);
+    expect(contexts.opened).toHaveLength(1);
+    await module.release();
+  });
+
   it('does not take a context that opened at another rate than the one asked for', async () => {
     const created: FakeAudioContext[] = [];
     const contexts = fakeContextFactory({ refuse: () => false });
@@ -279,6 +292,28 @@ describe('Android tone module: stream and queries', () => {
     expect(failure).toMatchObject({ initialized: false, primaryIssue: 'CONTEXT_OPEN_FAILED' });
     expect(JSON.stringify(failure.attempts)).toContain('Failed to install react-native-audio-api');
     expect(await module.diagnoseNativeConnection()).toMatchObject({ overallHealth: false, engineInitialized: false });
+  });
+
+  it('fails initialize when the stream opens but never runs, and the manager is left without an engine', async () => {
+    jest.useFakeTimers();
+    try {
+      const contexts = strictContextFactory({ callbackFrames: 128, neverRuns: true, refuse: (rate) => rate > RATE });
+      const logger = makeLogger();
+      const manager = new OboeAudioManager({
+        systemName: 'android',
+        nativeModule: createAndroidToneModule({ createContext: contexts.create }),
+        logger,
+      });
+      const opening = manager.initialize();
+      const outcome = expect(opening).rejects.toThrow(/opened at 22050Hz but does not run \(suspended\)/);
+      await jest.advanceTimersByTimeAsync(1000);
+      await outcome;
+      expect(manager.isInitialized).toBe(false);
+      expect(logger.error).toHaveBeenCalledWith('[OboeAudioManager] ❌ Failed to initialize:', expect.any(Error));
+      expect(contexts.last.state).toBe('closed');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("opens the library's own context by default (its Jest mock here)", async () => {
@@ -341,5 +376,102 @@ describe("Android tone module over the library's Jest mock", () => {
     expect(await module.getPlaybackState()).toEqual({ success: true, state: 'playing' });
     await module.release();
     await expect(module.startAudio(set([440]))).rejects.toThrow('OboeAudioModule not initialized');
+  });
+});
+
+describe('Android tone module: the stream idles while stopped', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openIdle(callbackFrames: number) {
+    const contexts = strictContextFactory({ callbackFrames, refuse: (rate) => rate > RATE });
+    const module = createAndroidToneModule({ createContext: contexts.create, devicePreferredRate: () => 48000 });
+    await module.initialize();
+    return { module, context: contexts.last };
+  }
+
+  const replies = async (module: ReturnType<typeof createAndroidToneModule>) => ({
+    rate: await module.getActualSampleRate(),
+    health: (await module.diagnoseNativeConnection()).overallHealth,
+    configuration: JSON.parse((await module.getCurrentStreamConfiguration()).configurationJson ?? '{}') as object,
+  });
+
+  it.each([128, 4096])(
+    'suspends once the stop has faded out and runs again on start, sounding (%p-frame callbacks)',
+    async (callbackFrames) => {
+      const { module, context } = await openIdle(callbackFrames);
+      await module.startAudio(set([441]));
+      context.renderSeconds(0.3);
+      await module.stopAudio();
+      // Until the fade-out is over the stream runs on.
+      expect(context.state).toBe('running');
+      context.renderSeconds(0.05);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(context.state).toBe('suspended');
+      expect(await replies(module)).toMatchObject({
+        rate: { status: 'IDLE', contextState: 'suspended', devicePreferredSampleRate: 48000, actualSampleRate: RATE },
+        health: true,
+        configuration: { contextState: 'suspended', devicePreferredSampleRate: 48000 },
+      });
+      await module.startAudio(set([441]));
+      expect(context.state).toBe('running');
+      context.renderSeconds(0.1);
+      expect(peak(context.renderSeconds(0.2))).toBeCloseTo(CEILING, 2);
+      expect(await replies(module)).toMatchObject({
+        rate: { status: 'ACTIVE', contextState: 'running' },
+        health: true,
+      });
+      await module.release();
+    },
+  );
+
+  it('waits for a level restored after the stop before it idles, so the next start sounds at full level', async () => {
+    // The ending: the fade is over, the tones stop, the level comes back while silent.
+    const { module, context } = await openIdle(1024);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.1);
+    await module.fadeOut(0.2);
+    context.renderSeconds(0.3);
+    await module.stopAudio();
+    context.renderSeconds(0.03);
+    await module.restoreLevel();
+    context.renderSeconds(0.05);
+    await jest.advanceTimersByTimeAsync(200);
+    // A suspend now would stop the restore's clock half-way: the next tones would rise late.
+    expect(context.state).toBe('running');
+    context.renderSeconds(0.3);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(context.state).toBe('suspended');
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.05);
+    expect(peak(context.renderSeconds(0.1))).toBeCloseTo(CEILING, 2);
+    await module.release();
+  });
+
+  it('suspends from the audio clock when the JavaScript timers stand still, as in the background', async () => {
+    const { module, context } = await openIdle(4096);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.3);
+    await module.stopAudio();
+    context.renderSeconds(0.3);
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
+    await module.startAudio(set([441]));
+    expect(context.state).toBe('running');
+    await module.release();
+  });
+
+  it('a start soon after a stop keeps the stream running, and a stream that stops while playing is a fault', async () => {
+    const { module, context } = await openIdle(128);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.1);
+    await module.stopAudio();
+    await module.startAudio(set([441]));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(context.state).toBe('running');
+    // The device took the stream away while tones should sound.
+    await context.suspend();
+    expect(await replies(module)).toMatchObject({ rate: { status: 'NOT_RUNNING' }, health: false });
+    await module.release();
   });
 });

@@ -1,9 +1,10 @@
 // The Android tone module behind the `OboeAudioModule` operations: 25 sine
 // oscillators of react-native-audio-api, each through its own gain, rendered by
-// the library's native graph (an Oboe stream). JavaScript only schedules: every
-// gain change is one raised-cosine path (linear ramps through its points) of the
-// same timing on all 25 gains, every retune a raised-cosine path on the frequency.
-// The 25 gains meet in one level gain, which only the long fade of an ending moves.
+// the library's native graph (an Oboe stream). JavaScript only schedules, and in
+// few calls, because the library drops what overflows its queue to the audio
+// thread: every gain change is one raised-cosine value curve of the same timing on
+// each gain that changes, every retune one on the frequency. The 25 gains meet in
+// one level gain, which only the long fade of an ending moves.
 import type {
   ActualSampleRateReply,
   ActualStreamConfigurationReply,
@@ -39,7 +40,7 @@ import {
   type ToneGain,
   type ToneOscillator,
 } from './graph';
-import { attachAudioClock } from './clock';
+import { attachAudioClock, onAudioClockPulse } from './clock';
 import { openLibraryContext, preferredSampleRate } from './library';
 
 const SOURCE = 'REACT_NATIVE_AUDIO_API';
@@ -62,14 +63,21 @@ export interface AndroidToneModuleOptions {
   leadSeconds?: number;
   rampMs?: number;
   glideMs?: number;
-  /** Points of each raised-cosine path (one ramp fewer). */
+  /** Points of each value curve of a gain move or glide. */
   curvePoints?: number;
+  /** Points of a level move (one linear ramp fewer). */
+  levelPoints?: number;
   /** How long the level takes to come back when a fade is cancelled. */
   restoreMs?: number;
   /** Level before the first `setVolume`. */
   initialVolume?: number;
   /** The device's preferred rate, for the diagnostics; asked of the library by default. */
   devicePreferredRate?: () => number | null;
+  /**
+   * The context renders offline (the bench, browser tests): it runs only while it
+   * renders, so the module neither waits for it to run nor suspends it.
+   */
+  offline?: boolean;
 }
 
 export interface FallbackAttempt {
@@ -85,25 +93,39 @@ export interface FallbackAttempt {
 interface Voice {
   oscillator: ToneOscillator;
   gain: ToneGain;
-  gainMove: ParamMove;
-  frequencyMove: ParamMove;
+  /** The gain the voice has once its last scheduled move is over. */
+  gainTo: number;
   /** The frequency asked for last (0 while silent). */
   target: number;
+  /** The frequency the oscillator has once its last glide is over. */
+  frequencyTo: number;
+  /** When the last glide ends. */
+  frequencyFreeAt: number;
 }
 
 interface Stream {
   context: ToneContext;
   tier: number;
   voices: Voice[];
+  /** When the last move of the voices' gains ends; the next one starts no earlier. */
+  gainsFreeAt: number;
   /** Where the voices meet: full but for an ending's fade. */
   level: ToneGain;
   levelMove: ParamMove;
+  /** A pending or running suspend of the stopped stream. */
+  pause: {
+    timer: ReturnType<typeof setTimeout> | null;
+    /** Stops listening to the audio clock, which suspends too when JavaScript timers stand still. */
+    unsubscribe: (() => void) | null;
+    done: Promise<unknown> | null;
+  };
 }
 
-/** A long fade gets a point every 20 ms, so its straight pieces stay far below hearing. */
-const LONG_FADE_POINTS_PER_SECOND = 50;
-
 const still = (value: number): ParamMove => ({ start: 0, duration: 0, curve: null, to: value });
+
+/** How long the stream may take to run after it opened. */
+const RUN_WAIT_MS = 500;
+const RUN_POLL_MS = 25;
 
 export function createAndroidToneModule(options: AndroidToneModuleOptions = {}): OboeAudioModuleContract {
   const createContext = options.createContext ?? openLibraryContext;
@@ -112,10 +134,14 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   const glideSeconds = (options.glideMs ?? DEFAULT_GLIDE_MS) / 1000;
   const restoreSeconds = (options.restoreMs ?? DEFAULT_RESTORE_MS) / 1000;
   const points = Math.max(2, options.curvePoints ?? 65);
+  // A level move is a hold and linear ramps; the library's render list holds 64 events a param.
+  const levelPoints = Math.max(2, Math.min(options.levelPoints ?? 33, 48));
   const devicePreferredRate = options.devicePreferredRate ?? preferredSampleRate;
+  const offline = options.offline ?? false;
   let volume = checkVolume(options.initialVolume ?? 1);
   let playing = false;
   let stream: Stream | null = null;
+  let opening: Promise<Stream> | null = null;
   let attempts: FallbackAttempt[] = [];
   let lastError: string | null = null;
 
@@ -150,7 +176,15 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
       const level = context.createGain();
       level.gain.setValueAtTime(1, context.currentTime);
       level.connect(context.destination);
-      return { context, tier, voices: buildVoices(context, level), level, levelMove: still(1) };
+      return {
+        context,
+        tier,
+        voices: buildVoices(context, level),
+        gainsFreeAt: 0,
+        level,
+        levelMove: still(1),
+        pause: { timer: null, unsubscribe: null, done: null },
+      };
     }
     throw new Error('No quality tier could be opened: the audio context refused every sample rate');
   };
@@ -159,87 +193,147 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     const voices: Voice[] = [];
     const at = context.currentTime;
     for (let v = 0; v < VOICE_COUNT; v += 1) {
+      // Sine is the oscillator's own type: setting it would only cost a call.
       const oscillator = context.createOscillator();
-      oscillator.type = 'sine';
       oscillator.frequency.setValueAtTime(0, at);
       const gain = context.createGain();
       gain.gain.setValueAtTime(0, at);
       oscillator.connect(gain);
       gain.connect(level);
       oscillator.start(at);
-      voices.push({ oscillator, gain, gainMove: still(0), frequencyMove: still(0), target: 0 });
+      voices.push({ oscillator, gain, gainTo: 0, target: 0, frequencyTo: 0, frequencyFreeAt: 0 });
     }
     return voices;
   };
 
+  /** Waits until the stream the library opened runs; a stream that never runs fails the open. */
+  const waitRunning = async (context: ToneContext): Promise<void> => {
+    if (offline || context.state === undefined) return;
+    for (let waited = 0; context.state !== 'running'; waited += RUN_POLL_MS) {
+      if (waited >= RUN_WAIT_MS) {
+        throw new Error(`The audio stream opened at ${context.sampleRate}Hz but does not run (${context.state})`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, RUN_POLL_MS));
+    }
+  };
+
   /**
-   * Moves to the new state from the next scheduled instant. All gains move along
-   * one raised-cosine path of the same timing, each from the value it has at that
-   * instant, so an interrupted ramp goes on from where it is and the sum of the
-   * gains stays between two sums that each respect the ceiling.
+   * Moves to the new state. Each gain that changes gets one raised-cosine value
+   * curve, all of the same timing, from the gain it has when the move starts, so
+   * the sum of the gains stays between two sums that each respect the ceiling. A
+   * value curve cannot be cut (the library refuses an event inside one), so a move
+   * starts once the one before has ended: at most one ramp later.
    */
   const apply = (change: { frequencies?: number[]; playing?: boolean; volume?: number }): void => {
-    const { context, voices } = open();
-    const at = context.currentTime + lead;
+    const current = open();
+    const { context, voices } = current;
     const rate = context.sampleRate;
-    const gainNow = voices.map((voice) => valueAt(voice.gainMove, at));
     if (change.playing !== undefined) playing = change.playing;
     if (change.volume !== undefined) volume = change.volume;
-    if (change.frequencies) {
-      change.frequencies.forEach((frequency, v) =>
-        retune(voices[v] as Voice, frequency, gainNow[v] as number, at, rate),
-      );
-    }
+    const before = voices.map((voice) => voice.gainTo);
+    if (change.frequencies) change.frequencies.forEach((frequency, v) => ((voices[v] as Voice).target = frequency));
     const sounding = voices.filter((voice) => audible(voice.target, rate)).length;
     const each = playing && sounding > 0 ? (PEAK_CEILING * volume) / sounding : 0;
     const goals = voices.map((voice) => (audible(voice.target, rate) ? each : 0));
-    const changed = voices.some((voice, v) => voice.gainMove.to !== goals[v] || gainNow[v] !== goals[v]);
-    if (!changed) return;
-    voices.forEach((voice, v) => {
-      const from = gainNow[v] as number;
-      const to = goals[v] as number;
-      const param = voice.gain.gain;
-      if (from === to) {
-        param.cancelAndHoldAtTime(at);
-        param.setValueAtTime(to, at);
-        voice.gainMove = still(to);
-        return;
-      }
-      const curve = raisedCosineCurve(from, to, points);
-      scheduleMove(param, from, curve, at, rampSeconds);
-      voice.gainMove = { start: at, duration: rampSeconds, curve, to };
+    // A silent voice takes its new pitch at once, before its gain rises: the move waits for its last glide.
+    const jumps = voices.filter(
+      (voice, v) => before[v] === 0 && audible(voice.target, rate) && voice.frequencyTo !== voice.target,
+    );
+    const at = Math.max(
+      context.currentTime + lead,
+      current.gainsFreeAt,
+      ...jumps.map((voice) => voice.frequencyFreeAt),
+    );
+    jumps.forEach((voice) => {
+      voice.oscillator.frequency.setValueAtTime(voice.target, at);
+      voice.frequencyTo = voice.target;
+      // A glide must not begin before the pitch it starts from.
+      voice.frequencyFreeAt = at;
     });
+    voices.forEach((voice, v) => {
+      if (before[v] !== 0 && audible(voice.target, rate) && voice.frequencyTo !== voice.target) glide(voice, context);
+    });
+    let moved = false;
+    voices.forEach((voice, v) => {
+      const to = goals[v] as number;
+      if (voice.gainTo === to) return;
+      voice.gain.gain.setValueCurveAtTime(raisedCosineCurve(voice.gainTo, to, points), at, rampSeconds);
+      voice.gainTo = to;
+      moved = true;
+    });
+    if (moved) current.gainsFreeAt = at + rampSeconds;
   };
 
-  const retune = (voice: Voice, frequency: number, gainNow: number, at: number, rate: number): void => {
-    voice.target = frequency;
-    // A tone going silent fades by gain at the pitch it has: a glide towards 0 Hz would be a slow sweep.
-    if (!audible(frequency, rate)) return;
-    const param = voice.oscillator.frequency;
-    const heard = gainNow !== 0 || voice.gainMove.to !== 0;
-    if (voice.frequencyMove.to === frequency) return;
-    if (!heard) {
-      param.cancelAndHoldAtTime(at);
-      param.setValueAtTime(frequency, at);
-      voice.frequencyMove = still(frequency);
-      return;
-    }
-    const from = valueAt(voice.frequencyMove, at);
-    const curve = raisedCosineCurve(from, frequency, points);
-    scheduleMove(param, from, curve, at, glideSeconds);
-    voice.frequencyMove = { start: at, duration: glideSeconds, curve, to: frequency };
+  /** A 20 ms raised-cosine glide from the pitch the last glide reached; a tone going silent keeps its pitch. */
+  const glide = (voice: Voice, context: ToneContext): void => {
+    const at = Math.max(context.currentTime + lead, voice.frequencyFreeAt);
+    const curve = raisedCosineCurve(voice.frequencyTo, voice.target, points);
+    voice.oscillator.frequency.setValueCurveAtTime(curve, at, glideSeconds);
+    voice.frequencyTo = voice.target;
+    voice.frequencyFreeAt = at + glideSeconds;
   };
 
-  /** Moves the level gain along one raised-cosine path from where it stands. */
+  /** Moves the level gain along one raised-cosine path from where it stands (it may cut a move short). */
   const moveLevel = (to: number, seconds: number): void => {
     const current = open();
     const at = current.context.currentTime + lead;
     const from = valueAt(current.levelMove, at);
     if (from === to && current.levelMove.to === to) return;
-    const count = Math.max(points, Math.ceil(seconds * LONG_FADE_POINTS_PER_SECOND) + 1);
-    const curve = raisedCosineCurve(from, to, count);
+    const curve = raisedCosineCurve(from, to, levelPoints);
     scheduleMove(current.level.gain, from, curve, at, seconds);
     current.levelMove = { start: at, duration: seconds, curve, to };
+  };
+
+  /**
+   * When everything scheduled has played out: the gains' last move and the level's. A
+   * suspended stream's clock stands still, so a level move (a restore after a stop)
+   * cut by the suspend would go on after the next start, the tones rising late.
+   */
+  const idleAt = (current: Stream): number =>
+    Math.max(current.gainsFreeAt, current.levelMove.start + current.levelMove.duration) + 0.05;
+
+  /** The stopped stream idles once its fade-out (and any level move) is over; a start brings it back first. */
+  const suspendLater = (current: Stream): void => {
+    if (offline || !current.context.suspend) return;
+    cancelSuspend(current);
+    const suspend = () => {
+      cancelSuspend(current);
+      if (playing || stream !== current) return;
+      current.pause.done = (current.context.suspend?.() ?? Promise.resolve()).catch(() => undefined);
+    };
+    // The timer counts on the wall clock; a level move scheduled meanwhile (a restore) moves it on.
+    const arm = (due: number, seconds: number) => {
+      current.pause.timer = setTimeout(
+        () => {
+          current.pause.timer = null;
+          const later = idleAt(current);
+          if (later > due) arm(later, later - due);
+          else suspend();
+        },
+        Math.ceil(Math.max(0, seconds) * 1000),
+      );
+    };
+    // Whichever comes first: the JavaScript timer, or (in the background, where it stands still) the audio clock.
+    arm(idleAt(current), idleAt(current) - current.context.currentTime);
+    current.pause.unsubscribe = onAudioClockPulse(() => {
+      if (current.context.currentTime >= idleAt(current)) suspend();
+    });
+  };
+
+  const cancelSuspend = (current: Stream): void => {
+    if (current.pause.timer !== null) clearTimeout(current.pause.timer);
+    current.pause.timer = null;
+    current.pause.unsubscribe?.();
+    current.pause.unsubscribe = null;
+  };
+
+  const resumeStream = async (current: Stream): Promise<void> => {
+    cancelSuspend(current);
+    const suspending = current.pause.done;
+    current.pause.done = null;
+    if (suspending) await suspending;
+    if (offline || !current.context.resume || current.context.state === 'running') return;
+    await current.context.resume();
   };
 
   const configuration = (): Record<string, unknown> => {
@@ -252,9 +346,39 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
       performanceMode: REQUESTED.performanceMode,
       sharingMode: REQUESTED.sharingMode,
       qualityTier: tier,
-      reportedByContext: ['sampleRate', 'channelCount'],
+      contextState: stateOf(context),
+      devicePreferredSampleRate: devicePreferredRate(),
+      reportedByContext: ['sampleRate', 'channelCount', 'contextState'],
       requestedNotConfirmed: ['format', 'bufferSize', 'performanceMode', 'sharingMode'],
     };
+  };
+
+  /** A context without a state (a bare fake) counts as running. */
+  const stateOf = (context: ToneContext): string => context.state ?? 'running';
+
+  /** 'ACTIVE' only while the stream runs; a stopped stream idles on purpose; anything else is a fault. */
+  const status = (context: ToneContext): string => {
+    const state = stateOf(context);
+    if (state === 'running') return 'ACTIVE';
+    return state === 'suspended' && !playing ? 'IDLE' : 'NOT_RUNNING';
+  };
+
+  /** Opens a stream, waits until it runs, and makes it the module's. */
+  const openRunning = async (): Promise<Stream> => {
+    let opened: Stream | null = null;
+    try {
+      opened = openStream();
+      await waitRunning(opened.context);
+      stream = opened;
+      lastError = null;
+      attachAudioClock(opened.context);
+      apply({ volume });
+      return opened;
+    } catch (error) {
+      lastError = errorMessage(error);
+      if (opened) void opened.context.close?.().catch(() => undefined);
+      throw error;
+    }
   };
 
   const failure = (error: unknown) => ({ success: false, error: errorMessage(error) });
@@ -269,18 +393,12 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
   return {
     async initialize() {
       if (!stream) {
-        try {
-          stream = openStream();
-          lastError = null;
-          attachAudioClock(stream.context);
-          apply({ volume });
-        } catch (error) {
-          stream = null;
-          lastError = errorMessage(error);
-          throw error;
-        }
+        // A second call while the first waits for the stream shares its outcome instead of opening another.
+        opening ??= openRunning().finally(() => (opening = null));
+        await opening;
       }
-      return { success: true, sampleRate: stream.context.sampleRate, qualityTier: stream.tier };
+      const current = open();
+      return { success: true, sampleRate: current.context.sampleRate, qualityTier: current.tier };
     },
 
     async setVolume(level: number) {
@@ -291,24 +409,31 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
 
     async startAudio(frequencies) {
       const flat = flattenFrequencySet(frequencies);
+      const current = open();
+      await resumeStream(current);
+      if (stream !== current) throw new Error(NOT_INITIALIZED);
       apply({ frequencies: flat, playing: true });
       return { success: true, state: 'playing', activeOscillators: flat.filter((f) => f > 0).length };
     },
 
     async stopAudio() {
       apply({ playing: false });
+      suspendLater(open());
       return { success: true, state: 'stopped' };
     },
 
     async release() {
       const closing = stream;
       if (closing) {
-        const sounding = closing.voices.some((voice) => voice.gainMove.to !== 0);
+        const sounding =
+          closing.voices.some((voice) => voice.gainTo !== 0) || closing.gainsFreeAt > closing.context.currentTime;
         apply({ playing: false });
+        cancelSuspend(closing);
         stream = null;
         playing = false;
         attachAudioClock(null);
-        closeLater(closing, sounding ? lead + rampSeconds + 0.01 : 0);
+        const tail = Math.max(0, closing.gainsFreeAt - closing.context.currentTime);
+        closeLater(closing, sounding && closing.context.state !== 'suspended' ? tail + 0.01 : 0);
       }
       return { success: true };
     },
@@ -352,15 +477,18 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
         actualSampleRate: rate,
         detectedQualityTier: stream.tier,
         is48kHzIssue: rate === 48000,
-        status: 'ACTIVE',
+        status: status(stream.context),
         source: SOURCE,
+        contextState: stateOf(stream.context),
+        devicePreferredSampleRate: devicePreferredRate(),
       };
     },
 
     async getActualStreamConfiguration(): Promise<ActualStreamConfigurationReply> {
       try {
         const json = JSON.stringify(configuration());
-        return { success: true, actualConfigurationJson: json, status: 'ACTIVE', source: SOURCE, phase: PHASE };
+        const state = status(open().context);
+        return { success: true, actualConfigurationJson: json, status: state, source: SOURCE, phase: PHASE };
       } catch (error) {
         return failure(error);
       }
@@ -381,10 +509,11 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
     async diagnoseNativeConnection(): Promise<NativeConnectionReply> {
       return {
         success: true,
-        overallHealth: lastError === null,
+        overallHealth: lastError === null && (!stream || status(stream.context) !== 'NOT_RUNNING'),
         engineInitialized: stream !== null,
+        contextState: stream ? stateOf(stream.context) : null,
         diagnosis: stream
-          ? `react-native-audio-api context open at ${stream.context.sampleRate}Hz (${getQualityTierName(stream.tier)})`
+          ? `react-native-audio-api context open at ${stream.context.sampleRate}Hz (${getQualityTierName(stream.tier)}), ${stateOf(stream.context)}`
           : lastError
             ? `react-native-audio-api could not open a context: ${lastError}`
             : 'react-native-audio-api context not opened yet',

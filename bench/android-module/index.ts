@@ -9,9 +9,10 @@ import { toSet } from '../tone/scenarios';
 import { MIX } from '../tone/work';
 import type { BenchResult } from '../types';
 import { androidModulePageScript, renderInPage, type AndroidModuleSamples } from './bundle';
+import { callBudgetFigures } from './callBudget';
 import type { AndroidModuleJob } from './job';
 
-const TARGETS = { peak: 0.89, clickDbfs: -80, freqErrMhz: 0.05 };
+const TARGETS = { peak: 0.89, clickDbfs: -80, freqErrMhz: 0.05, callsPerOp: 256 };
 const GAP = 0.4;
 
 /** Start, a program change, next, a volume change, pause, play again and a last pause. */
@@ -118,7 +119,7 @@ async function moduleFigures(notes: string[]): Promise<Record<string, number>> {
 
 export async function runAndroidModuleBench(): Promise<BenchResult> {
   const notes: string[] = [];
-  const figures = await moduleFigures(notes);
+  const figures = { ...(await moduleFigures(notes)), ...(await callBudgetFigures()) };
   figures['engine.android_bundle_bytes'] = exportAndroid();
   const checks: [string, boolean | undefined][] = [
     [`engine.android_module.peak <= ${TARGETS.peak}`, (figures['engine.android_module.peak'] ?? NaN) <= TARGETS.peak],
@@ -134,6 +135,11 @@ export async function runAndroidModuleBench(): Promise<BenchResult> {
       `engine.android_module.freq_err_mhz <= ${TARGETS.freqErrMhz}`,
       (figures['engine.android_module.freq_err_mhz'] ?? NaN) <= TARGETS.freqErrMhz,
     ],
+    [
+      `engine.android_module.max_calls_per_op <= ${TARGETS.callsPerOp}`,
+      (figures['engine.android_module.max_calls_per_op'] ?? NaN) <= TARGETS.callsPerOp,
+    ],
+    ['engine.android_module.dropped_calls = 0', figures['engine.android_module.dropped_calls'] === 0],
   ];
   return { figures, notes, checks: checks.map(([text, met]) => `${met ? 'met' : 'MISSED'}: ${text}`) };
 }

@@ -19,6 +19,7 @@ async function runAndroidModule(job: AndroidModuleJob): Promise<AndroidModuleRen
   let context: OfflineAudioContext | null = null;
   const module = createAndroidToneModule({
     leadSeconds: 0,
+    offline: true,
     createContext: (rate) => {
       if (refused(rate)) throw new Error(`The provided sampleRate is not supported: ${rate}`);
       context = new OfflineAudioContext({

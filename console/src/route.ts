@@ -12,9 +12,18 @@ export type Route =
   | { page: 'agents' }
   | { page: 'audit' };
 
+/** A part of the address that does not decode (a cut-off "%E0%A4%A") names nobody: its list page is shown. */
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return '';
+  }
+}
+
 export function parseRoute(hash: string): Route {
   const [first = '', ...rest] = hash.replace(/^#\/?/, '').split('/');
-  const login = decodeURIComponent(rest.join('/'));
+  const login = decoded(rest.join('/'));
   switch (first) {
     case 'accounts':
       return rest[0] === 'new' ? { page: 'new-account' } : { page: 'accounts' };

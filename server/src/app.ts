@@ -11,6 +11,7 @@ import { type Services, createServices } from './services';
 import type { Settings } from './settings';
 import { prepareDatabase } from './startup';
 import { SqliteDatabase } from './sqlite';
+import { registerSecurityHeaders } from './security-headers';
 import { registerWebApp } from './web';
 
 declare module 'fastify' {
@@ -37,6 +38,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     if (db instanceof SqliteDatabase) db.stopWaitingForLocks();
     const app = Fastify({
       logger: loggerOptions(settings.logLevel),
+      // Behind a TLS proxy its X-Forwarded-Proto tells that the browser used https (the console cookie is then Secure).
+      trustProxy: settings.trustProxy,
       // Errors the router raises before any route runs (a path that does not decode): also `{ message }`.
       frameworkErrors: (error, _request, reply: FastifyReply) => {
         void reply.code(400).send({ message: error.message });
@@ -45,6 +48,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     });
     app.decorate('velmarind', { ...services, startupNotes });
     app.addHook('onClose', () => db.close());
+    registerSecurityHeaders(app);
     await setUpHttp(app);
     await app.register(apiRoutes(services), { prefix: '/api' });
     await app.register(consoleRoutes(services), { prefix: '/console/api' });

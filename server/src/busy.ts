@@ -3,6 +3,9 @@ import { isBusy } from './db';
 import { HttpError } from './errors';
 
 export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+/** Nothing of the change was written; reading goes on. */
+export const DISK_FULL_MESSAGE =
+  'The service has run out of storage space, so nothing was saved. Please try again later.';
 
 /** How long a request waits for a lock another process holds (a backup, an open SQLite shell). */
 export const LOCK_WAIT_MS = 1000;

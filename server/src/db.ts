@@ -214,9 +214,42 @@ const POSTGRES_RETRY_CODES = new Set(['40001', '40P01']);
 
 /** Refused because another connection holds the lock it needs (or won a race): worth another try. */
 export function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
+  const code = (error as { code?: unknown } | null | undefined)?.code;
   return (
     typeof code === 'string' &&
     (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || POSTGRES_RETRY_CODES.has(code))
   );
+}
+
+/** A wait for the database gave up: its turn, a free connection or a lock did not come within its time. */
+export class DatabaseWaitError extends Error {
+  constructor(what: string) {
+    super(`gave up waiting for ${what}`);
+  }
+}
+
+// 08xxx: the connection failed or was lost; 57P01–57P03: the server is shutting down, restarting or
+// not yet accepting connections; 55P03: lock_timeout; 57014: statement_timeout.
+const POSTGRES_UNAVAILABLE = /^(08...|57P0[123]|55P03|57014)$/;
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND']);
+// The driver's own words for a connection that ended under it (these carry no code).
+const LOST_CONNECTION = /^(Connection terminated|Client has encountered a connection error|Query read timeout)/;
+
+/**
+ * The database cannot answer right now (gone, restarting, or a wait ran out): the request is
+ * answered 503 at once, like a held lock, and the next one tries again.
+ */
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseWaitError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') return POSTGRES_UNAVAILABLE.test(code) || NETWORK_CODES.has(code);
+  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
+  return LOST_CONNECTION.test(error.message) || error.message === 'timeout exceeded when trying to connect';
+}
+
+/** A write refused for lack of disk space (SQLite's file, or PostgreSQL's 53100). */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC';
 }

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { BUSY_MESSAGE } from './busy';
-import { isBusy } from './db';
+import { BUSY_MESSAGE, DISK_FULL_MESSAGE } from './busy';
+import { isBusy, isDiskFull, isUnavailable } from './db';
 import { HttpError } from './errors';
 import { ALLOWED_HEADERS, isLocalOrigin } from './origins';
 import { UnstorableTextError } from './sql';
@@ -28,7 +28,9 @@ export async function setUpHttp(app: FastifyInstance): Promise<void> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
-    if (isBusy(error)) return reply.code(503).send({ message: BUSY_MESSAGE });
+    // The database's weather (a held lock, a restart, a lost connection, a wait run out) is a 503, never a crash.
+    if (isBusy(error) || isUnavailable(error)) return reply.code(503).send({ message: BUSY_MESSAGE });
+    if (isDiskFull(error)) return reply.code(507).send({ message: DISK_FULL_MESSAGE });
     if (error instanceof UnstorableTextError) return reply.code(400).send({ message: error.message });
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

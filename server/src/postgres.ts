@@ -1,6 +1,9 @@
 import pg from 'pg';
-import { DatabaseOpenError, MIGRATIONS, postgresStep } from './db';
-import { type Database, type Param, type Sql, UnstorableTextError } from './sql';
+import { DatabaseOpenError, DatabaseWaitError, MIGRATIONS, isUnavailable, postgresStep } from './db';
+import { KeyedQueue } from './keyed-queue';
+import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './settings';
+// PostgreSQL's texts cannot hold a NUL, so nothing kept matches one (see holdsNul).
+import { type Database, type Param, type Sql, UnstorableTextError, holdsNul } from './sql';
 
 const INT8_OID = 20;
 
@@ -34,10 +37,6 @@ class Prepared {
     return entry;
   }
 }
-
-/** PostgreSQL's texts cannot hold a NUL, so nothing kept matches one: a lookup finds nothing, a write is refused. */
-const holdsNul = (params: readonly Param[]): boolean =>
-  params.some((value) => typeof value === 'string' && value.includes('\u0000'));
 
 /** A key for PostgreSQL's advisory locks, the same in every process. */
 const LOCK_STATEMENT = 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))';
@@ -74,7 +73,15 @@ abstract class Statements {
   async lock(key: string): Promise<void> {
     await this.run(LOCK_STATEMENT, [key]);
   }
+
+  /** Only a transaction's statements can be given longer waits. */
+  patient(): Promise<void> {
+    return Promise.resolve();
+  }
 }
+
+/** Schema steps and catalog imports may wait and run long; only start-up and agents do them. */
+const PATIENT_STATEMENTS = "SET LOCAL lock_timeout = '60s'; SET LOCAL statement_timeout = 0";
 
 class PostgresTransaction extends Statements implements Sql {
   private savepoints = 0;
@@ -103,10 +110,19 @@ class PostgresTransaction extends Statements implements Sql {
   async script(text: string): Promise<void> {
     await this.client.query(text);
   }
+
+  override async patient(): Promise<void> {
+    await this.client.query(PATIENT_STATEMENTS);
+  }
 }
 
 export class PostgresDatabase extends Statements implements Database {
-  constructor(private readonly pool: pg.Pool) {
+  private readonly turns = new KeyedQueue();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly turnWaitMs: number = DEFAULT_DATABASE_TIMEOUTS.lockMs,
+  ) {
     super(pool, new Prepared());
   }
 
@@ -116,7 +132,13 @@ export class PostgresDatabase extends Statements implements Database {
 
   async begin<T>(work: (tx: PostgresTransaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    let broken = false;
+    // A connection lost while it is taken (a restart, a terminated backend) is reported here and
+    // by the query under way; without a listener the process would end.
+    let broken: Error | undefined;
+    const onError = (error: Error): void => {
+      broken ??= error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       try {
@@ -124,23 +146,43 @@ export class PostgresDatabase extends Statements implements Database {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        try {
-          await client.query('ROLLBACK');
-        } catch {
-          broken = true;
+        if (isUnavailable(error)) broken ??= error as Error;
+        else {
+          try {
+            await client.query('ROLLBACK');
+          } catch (rollbackError) {
+            broken ??= rollbackError as Error;
+          }
         }
         throw error;
       }
+    } catch (error) {
+      if (isUnavailable(error)) broken ??= error as Error;
+      throw error;
     } finally {
-      client.release(broken);
+      client.removeListener('error', onError);
+      // A broken connection is closed, never handed out again.
+      client.release(broken ?? false);
     }
   }
 
+  /**
+   * Holders of one key in this process take turns before they take a connection, so a flood on
+   * one key (parallel sign-ins to one account) holds one connection, not the whole pool; the
+   * advisory lock then orders them against the other processes. A turn that does not come
+   * within the lock wait is given up.
+   */
   exclusive<T>(key: string, work: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.transaction(async (tx) => {
-      await tx.lock(key);
-      return work(tx);
-    });
+    return this.turns.run(
+      key,
+      () =>
+        this.transaction(async (tx) => {
+          await tx.lock(key);
+          return work(tx);
+        }),
+      this.turnWaitMs,
+      () => new DatabaseWaitError('a turn'),
+    );
   }
 
   async exec(text: string): Promise<void> {
@@ -168,6 +210,7 @@ export function describeUrl(url: string): string {
 /** Every instance may start at once: one of them migrates, the others wait and find it done. */
 async function migrate(db: PostgresDatabase): Promise<void> {
   await db.begin(async (tx) => {
+    await tx.patient();
     await tx.lock('velmarind:migrate');
     await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
     const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
@@ -183,11 +226,25 @@ async function migrate(db: PostgresDatabase): Promise<void> {
   });
 }
 
-export async function openPostgres(url: string): Promise<PostgresDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
+export async function openPostgres(
+  url: string,
+  timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
+): Promise<PostgresDatabase> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    types,
+    // Every wait ends: for a free or a new connection, for a lock, for one statement, and for an
+    // answer from a server that went silent (the statement timeout cannot fire there).
+    connectionTimeoutMillis: timeouts.connectMs,
+    lock_timeout: timeouts.lockMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs + timeouts.lockMs,
+    keepAlive: true,
+  });
   // A connection lost while idle is replaced at the next query; it must not end the process.
   pool.on('error', () => undefined);
-  const db = new PostgresDatabase(pool);
+  const db = new PostgresDatabase(pool, timeouts.lockMs);
   try {
     await migrate(db);
     return db;

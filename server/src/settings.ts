@@ -32,9 +32,26 @@ export interface Settings {
   writeQuotas: WriteQuotaLimits;
   /** Fastify log level, or "off" (the default) for no request log at all. */
   logLevel: string;
+  /** PostgreSQL: the longest wait for a free connection or a new one, for a lock, and for one statement. */
+  databaseTimeouts: DatabaseTimeouts;
+  /** Behind a TLS proxy: believe its X-Forwarded-* headers (so the console cookie is Secure). */
+  trustProxy: boolean;
+  /** Host names the service is reached by besides addresses and localhost (a balancer's), lower case. */
+  publicHosts: string[];
+  /** Open realtime sockets per client address. */
+  socketsPerAddress: number;
   /** Clock in milliseconds; tests replace it to step through the login window. */
   now: () => number;
 }
+
+export interface DatabaseTimeouts {
+  connectMs: number;
+  lockMs: number;
+  statementMs: number;
+}
+
+/** About a second, as a lock another process holds on SQLite: then 503, and other users stay fast. */
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { connectMs: 1000, lockMs: 1000, statementMs: 2000 };
 
 export const DEFAULT_DEMO_LOGIN = 'demo@velmarind.app';
 export const DEFAULT_DEMO_PIN = '123456789';
@@ -110,6 +127,17 @@ export function loadSettings(env: Env = process.env): Settings {
       edit: positiveInt(env, 'QUOTA_EDITS_PER_MINUTE', DEFAULT_WRITE_QUOTAS.edit, 1_000_000),
     },
     logLevel: text(env, 'VELMARIND_LOG_LEVEL', 'off'),
+    databaseTimeouts: {
+      connectMs: positiveInt(env, 'PG_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.connectMs, 600_000),
+      lockMs: positiveInt(env, 'PG_LOCK_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.lockMs, 600_000),
+      statementMs: positiveInt(env, 'PG_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs, 600_000),
+    },
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    publicHosts: text(env, 'PUBLIC_HOSTS', '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+    socketsPerAddress: positiveInt(env, 'SOCKETS_PER_ADDRESS', 50, 1_000_000),
     now: () => Date.now(),
   };
 }

@@ -20,11 +20,13 @@ export async function checkThrottled(
 ): Promise<SignInCheck> {
   const now = settings.now();
   const windowStart = now - settings.loginWindowMs;
-  if ((await failures.failuresAfter(sql, id, windowStart)) >= settings.loginMaxFailures) return 'locked';
+  const failed = await failures.failuresAfter(sql, id, windowStart);
+  if (failed >= settings.loginMaxFailures) return 'locked';
   if (!(await verify())) {
     await failures.recordFailure(sql, id, now, windowStart);
     return 'wrong';
   }
-  await failures.clearFailures(sql, id);
+  // Written only when there is something to clear: a usual sign-in only reads, so it works on a full disk too.
+  if (failed > 0) await failures.clearFailures(sql, id);
   return 'ok';
 }

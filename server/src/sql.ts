@@ -20,6 +20,11 @@ export interface Sql {
    * and holds it until this one ends. SQLite needs nothing: its write transactions run one at a time.
    */
   lock(key: string): Promise<void>;
+  /**
+   * Inside a transaction: its statements may wait for locks and run far longer than a request's
+   * (schema steps, catalog imports). Nothing on SQLite, whose waits are the caller's.
+   */
+  patient(): Promise<void>;
 }
 
 export interface Database extends Sql {
@@ -39,3 +44,7 @@ export class UnstorableTextError extends Error {
     super('text must not hold NUL characters');
   }
 }
+
+/** Whether a statement's values hold a NUL: such a lookup finds nothing and such a write is refused, on both databases. */
+export const holdsNul = (params: readonly Param[]): boolean =>
+  params.some((value) => typeof value === 'string' && value.includes('\u0000'));

@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseOpenError, MIGRATIONS } from './db';
 import { KeyedQueue } from './keyed-queue';
-import type { Database, Param, Sql } from './sql';
+import { type Database, type Param, type Sql, UnstorableTextError, holdsNul } from './sql';
 import { foldCase } from './titles';
 
 type Raw = BetterSqlite3.Database;
@@ -58,11 +58,27 @@ function openFailure(databasePath: string, error: unknown): DatabaseOpenError {
   return new DatabaseOpenError(`cannot open the database ${databasePath}: ${detail}${hint}`);
 }
 
-/** Statements of one connection, prepared once per text. */
+/**
+ * Statements of one connection, prepared once per text. Values holding a NUL are treated as on
+ * PostgreSQL, which cannot store one: a lookup finds nothing, a write is refused.
+ */
 class Statements {
   private readonly prepared = new Map<string, Statement>();
 
   constructor(readonly raw: Raw) {}
+
+  all<T>(text: string, params: readonly Param[]): T[] {
+    return holdsNul(params) ? [] : (this.of(text).all(...params) as T[]);
+  }
+
+  get<T>(text: string, params: readonly Param[]): T | undefined {
+    return holdsNul(params) ? undefined : (this.of(text).get(...params) as T | undefined);
+  }
+
+  run(text: string, params: readonly Param[]): number {
+    if (holdsNul(params)) throw new UnstorableTextError();
+    return this.of(text).run(...params).changes;
+  }
 
   of(text: string): Statement {
     let statement = this.prepared.get(text);
@@ -82,15 +98,15 @@ class SqliteTransaction implements Sql {
   constructor(private readonly statements: Statements) {}
 
   all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    return Promise.resolve(this.statements.of(text).all(...params) as T[]);
+    return Promise.resolve(this.statements.all<T>(text, params));
   }
 
   get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return Promise.resolve(this.statements.of(text).get(...params) as T | undefined);
+    return Promise.resolve(this.statements.get<T>(text, params));
   }
 
   run(text: string, params: readonly Param[] = []): Promise<number> {
-    return Promise.resolve(this.statements.of(text).run(...params).changes);
+    return Promise.resolve(this.statements.run(text, params));
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -102,13 +118,20 @@ class SqliteTransaction implements Sql {
       raw.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      raw.exec(`ROLLBACK TO ${name}`);
-      raw.exec(`RELEASE ${name}`);
+      // A full disk can end the whole transaction at once; then no savepoint is left to undo.
+      if (raw.inTransaction) {
+        raw.exec(`ROLLBACK TO ${name}`);
+        raw.exec(`RELEASE ${name}`);
+      }
       throw error;
     }
   }
 
   lock(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  patient(): Promise<void> {
     return Promise.resolve();
   }
 }
@@ -135,7 +158,7 @@ export class SqliteDatabase implements Database {
   all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     if (this.open !== undefined) return this.idle().then(() => this.all<T>(text, params));
     try {
-      return Promise.resolve(this.statements.of(text).all(...params) as T[]);
+      return Promise.resolve(this.statements.all<T>(text, params));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -144,7 +167,7 @@ export class SqliteDatabase implements Database {
   get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
     if (this.open !== undefined) return this.idle().then(() => this.get<T>(text, params));
     try {
-      return Promise.resolve(this.statements.of(text).get(...params) as T | undefined);
+      return Promise.resolve(this.statements.get<T>(text, params));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -153,7 +176,7 @@ export class SqliteDatabase implements Database {
   run(text: string, params: readonly Param[] = []): Promise<number> {
     if (this.open !== undefined) return this.idle().then(() => this.run(text, params));
     try {
-      return Promise.resolve(this.statements.of(text).run(...params).changes);
+      return Promise.resolve(this.statements.run(text, params));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -186,6 +209,10 @@ export class SqliteDatabase implements Database {
   }
 
   lock(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  patient(): Promise<void> {
     return Promise.resolve();
   }
 

@@ -3,7 +3,7 @@ import { verifyPin } from './pins';
 import type { Services } from './services';
 import { DEFAULT_DEMO_PIN } from './settings';
 import { AccountError } from './store/accounts';
-import { CATALOG_VERSION_KEY, importCatalog } from './store/catalog-import';
+import { CATALOG_VERSION_KEY, importFirstCatalog } from './store/catalog-import';
 
 /**
  * First-start work: the bundled catalog goes into a database that never had one, and the demo
@@ -13,8 +13,12 @@ export async function prepareDatabase(services: Services): Promise<string[]> {
   const { settings, state, accounts } = services;
   const notes: string[] = [];
   if (settings.seedCatalog && (await state.get(CATALOG_VERSION_KEY)) === undefined) {
-    const summary = await importCatalog(services.db, buildSeedCatalog(), settings.now());
-    notes.push(`Imported the bundled catalog: ${summary.categories} categories, ${summary.library} library programs.`);
+    const summary = await importFirstCatalog(services.db, buildSeedCatalog(), settings.now());
+    if (summary !== undefined) {
+      notes.push(
+        `Imported the bundled catalog: ${summary.categories} categories, ${summary.library} library programs.`,
+      );
+    }
   }
   if (settings.demoLogin !== '' && !(await accounts.findByLogin(settings.demoLogin))) {
     try {

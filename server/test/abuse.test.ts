@@ -267,3 +267,109 @@ describe('small faults', () => {
     assert.equal((await server.post('/api/getSoundInfo', stranger.token, theirs)).status, 200);
   });
 });
+
+describe('count limits under parallel writes', () => {
+  // Quotas out of the way: only the count limits may refuse here.
+  const roomy = { support: 1_000_000, history: 1_000_000, create: 1_000_000, edit: 1_000_000 };
+  const PARALLEL = 20;
+  let limited: TestServer;
+
+  before(async () => {
+    limited = await startServer({ writeQuotas: roomy });
+  });
+  after(() => limited.close());
+
+  const created = async (user: TestUser, body: Record<string, unknown>): Promise<string> => {
+    const reply = await limited.post('/api/create', user.token, body);
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return field(reply, '_id');
+  };
+  const programList = (length: number) => Array.from({ length }, (_, n) => ({ _id: `p${(n % 5) + 1}` }));
+  const setPrograms = async (user: TestUser, courseId: string, length: number): Promise<void> => {
+    const reply = await limited.post('/api/changePlaylist', user.token, { courseId, newArray: programList(length) });
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  };
+  const coursePrograms = async (user: TestUser, category: string): Promise<number[]> =>
+    (
+      (await limited.post('/api/getCategoryInfo', user.token, { _id: category })).body as CategoryInfoReply
+    ).CoursesMy.map((course) => course.sounds.length);
+
+  interface LimitCase {
+    name: string;
+    limit: number;
+    /** Fills up to `PARALLEL / 2` below the limit; returns one write and how many the limit counts. */
+    prepare: (user: TestUser) => Promise<{ write: () => Promise<Reply>; stored: () => Promise<number> }>;
+  }
+  const cases: LimitCase[] = [
+    {
+      name: 'own categories (/create)',
+      limit: 50,
+      prepare: async (user) => {
+        for (let n = 0; n < 50 - PARALLEL / 2; n += 1) {
+          await created(user, { type: 'Category', title: `C${n}`, playlist: true });
+        }
+        return {
+          write: () => limited.post('/api/create', user.token, { type: 'Category', title: 'more', playlist: true }),
+          stored: async () => field<unknown[]>(await limited.post('/api/getPlaylists', user.token), 'arr').length,
+        };
+      },
+    },
+    {
+      name: 'courses of a category (/create)',
+      limit: 100,
+      prepare: async (user) => {
+        const category = await created(user, { type: 'Category', title: 'Full', playlist: true });
+        for (let n = 0; n < 100 - PARALLEL / 2; n += 1) {
+          await created(user, { type: 'Course', categoryId: category, title: `K${n}` });
+        }
+        return {
+          write: () => limited.post('/api/create', user.token, { type: 'Course', categoryId: category, title: 'more' }),
+          stored: async () => (await coursePrograms(user, category)).length,
+        };
+      },
+    },
+    {
+      name: 'programs of a course (/addSoundtoCourse)',
+      limit: 1000,
+      prepare: async (user) => {
+        const category = await created(user, { type: 'Category', title: 'Long', playlist: true });
+        const course = await created(user, { type: 'Course', categoryId: category, title: 'Long' });
+        await setPrograms(user, course, 1000 - PARALLEL / 2);
+        return {
+          write: () => limited.post('/api/addSoundtoCourse', user.token, { soundId: 'p1', courseId: course }),
+          stored: async () => (await coursePrograms(user, category))[0] ?? 0,
+        };
+      },
+    },
+    {
+      name: 'programs of all own courses (/addSoundtoCourse)',
+      limit: STORAGE_LIMITS.MAX_OWN_PROGRAMS,
+      prepare: async (user) => {
+        const category = await created(user, { type: 'Category', title: 'All', playlist: true });
+        for (let n = 0; n < STORAGE_LIMITS.MAX_OWN_PROGRAMS / 1000; n += 1) {
+          const course = await created(user, { type: 'Course', categoryId: category, title: `F${n}` });
+          await setPrograms(user, course, n === 0 ? 1000 - PARALLEL / 2 : 1000);
+        }
+        const spare = await created(user, { type: 'Course', categoryId: category, title: 'spare' });
+        return {
+          write: () => limited.post('/api/addSoundtoCourse', user.token, { soundId: 'p2', courseId: spare }),
+          stored: async () => (await coursePrograms(user, category)).reduce((sum, n) => sum + n, 0),
+        };
+      },
+    },
+  ];
+  for (const c of cases) {
+    it(`stores exactly ${c.limit} ${c.name} when ${PARALLEL} arrive at once near the limit`, async () => {
+      const user = await limited.user();
+      const { write, stored } = await c.prepare(user);
+      const statuses = (await Promise.all(Array.from({ length: PARALLEL }, write))).map((reply) => reply.status);
+      assert.deepEqual(
+        statuses.filter((status) => status !== 200),
+        Array(PARALLEL / 2).fill(403),
+      );
+      // And one more at the limit itself, alone.
+      assert.equal((await write()).status, 403);
+      assert.equal(await stored(), c.limit);
+    });
+  }
+});

@@ -128,6 +128,84 @@ describe('console sign-in and sessions', () => {
   });
 });
 
+describe('the console’s session before anything else', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer();
+    await createAgent(server.ctx, { email: 'kim@support.test', role: 'admin', password: AGENT_PASSWORD });
+  });
+  after(() => server.close());
+
+  const post = (path: string, raw: string, headers: Record<string, string> = {}) =>
+    server.call('POST', `/console/api${path}`, { raw, headers });
+
+  it('answers 401 to a body it never reads: malformed, of the wrong shape, or past the size limit', async () => {
+    const bodies: [string, string][] = [
+      ['malformed JSON', '{"catalog": '],
+      ['a wrong shape', '{"nothing": 1}'],
+      ['more than the catalog limit', `{"catalog": "${'x'.repeat(33 * 1024 * 1024)}"}`],
+    ];
+    for (const [name, raw] of bodies) {
+      for (const headers of [{}, { cookie: `${SESSION_COOKIE}=made-up` }] as Record<string, string>[]) {
+        const reply = await post('/catalog/check', raw, headers);
+        assert.equal(reply.status, 401, `${name} ${JSON.stringify(headers)}`);
+      }
+    }
+  });
+
+  it('checks the body once signed in: 400 for a malformed one', async () => {
+    const kim = new ConsoleClient(server, 'kim@support.test');
+    await kim.signIn();
+    const headers = { cookie: `${SESSION_COOKIE}=${kim.cookie ?? ''}`, 'x-csrf-token': kim.csrf ?? '' };
+    assert.equal((await post('/catalog/check', '{"catalog": ', headers)).status, 400);
+    // The CSRF token is checked before the body too.
+    assert.equal((await post('/catalog/check', '{"catalog": ', { cookie: headers.cookie })).status, 403);
+  });
+
+  it('ends the session this browser held when it signs in again', async () => {
+    const kim = new ConsoleClient(server, 'kim@support.test');
+    await kim.signIn();
+    const earlier = { cookie: `${SESSION_COOKIE}=${kim.cookie ?? ''}` };
+    const again = await server.call('POST', '/console/api/session', {
+      body: { email: 'kim@support.test', password: AGENT_PASSWORD },
+      headers: earlier,
+    });
+    assert.equal(again.status, 200);
+    assert.equal((await server.call('GET', '/console/api/session', { headers: earlier })).status, 401);
+    const fresh = /^[^=]+=([^;]*)/.exec(String(again.headers['set-cookie']))?.[1] ?? '';
+    const now = await server.call('GET', '/console/api/session', { headers: { cookie: `${SESSION_COOKIE}=${fresh}` } });
+    assert.equal(now.status, 200);
+  });
+
+  it('marks the cookie Secure behind a TLS proxy only when TRUST_PROXY says to believe it', async () => {
+    const cases: [boolean, Record<string, string>, boolean][] = [
+      [false, {}, false],
+      [false, { 'x-forwarded-proto': 'https' }, false],
+      [true, {}, false],
+      [true, { 'x-forwarded-proto': 'https' }, true],
+    ];
+    for (const [trustProxy, headers, secure] of cases) {
+      const behind = await startServer({ trustProxy });
+      try {
+        await createAgent(behind.ctx, { email: 'kim@support.test', role: 'agent', password: AGENT_PASSWORD });
+        const reply = await behind.call('POST', '/console/api/session', {
+          body: { email: 'kim@support.test', password: AGENT_PASSWORD },
+          headers,
+        });
+        assert.equal(reply.status, 200);
+        assert.equal(
+          /;\s*Secure/.test(String(reply.headers['set-cookie'])),
+          secure,
+          `${trustProxy} ${JSON.stringify(headers)}`,
+        );
+      } finally {
+        await behind.close();
+      }
+    }
+  });
+});
+
 describe('who may go where', () => {
   let server: TestServer;
   let user: TestUser;
@@ -298,6 +376,10 @@ describe('an agent’s work in the console', () => {
     assert.deepEqual(await found('ольга'), ['olga_k']);
     assert.deepEqual(await found('a_k'), ['olga_k']);
     assert.deepEqual(await found('%'), []);
+    // A backslash is a character like any other, never LIKE's escape: a search for k\s is not one for ks.
+    await sam.post('/accounts', { email: 'bs1@example.test', nickname: 'back\\slash' });
+    await sam.post('/accounts', { email: 'bs2@example.test', nickname: 'backslash' });
+    assert.deepEqual(await found('k\\s'), ['back\\slash']);
     assert.deepEqual(await found('ADAMS'), ['eve']);
     assert.equal((await sam.get('/accounts?q=%20')).status, 400);
     assert.equal((await sam.get('/account?login=nobody')).status, 400);

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { CategoryInfoReply, SupportMessagesReply } from '../../service/records';
 import { freePort } from '../../scripts/free-port.cjs';
+import { type TestCluster, startTestCluster } from '../../scripts/postgres-cluster.mjs';
+import pg from 'pg';
 import { createAccount, setServicePaused } from '../src/agent-commands';
 import { buildServer } from '../src/app';
 import { SettingsError } from '../src/settings';
@@ -304,6 +306,266 @@ describe('an instance killed in the middle of a burst', { skip }, () => {
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       await survivor.close();
+    }
+  });
+});
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Messages one user sends in a run: fewer than a thread keeps, so every acknowledged one can be found. */
+const MESSAGES_PER_USER = 180;
+const RESERVED_MESSAGES = 10;
+const WORKERS = 8;
+/** How long the instances may take to serve again once the database is back. */
+const RECOVERY_LIMIT_MS = 20_000;
+
+interface LoadOutcome {
+  statuses: Record<number, number>;
+  /** Requests an instance did not answer at all (it would have died). */
+  unanswered: number;
+  acknowledged: Map<string, string[]>;
+}
+
+/**
+ * Sign-ins and support messages spread over the instances while `disrupt` runs, and on until
+ * every instance has answered both again: the run fails when one of them does not recover.
+ */
+async function underLoad(origins: string[], users: TestUser[], disrupt: () => Promise<void>): Promise<LoadOutcome> {
+  const outcome: LoadOutcome = { statuses: {}, unanswered: 0, acknowledged: new Map() };
+  const sent = new Map<string, number>();
+  let disrupted = false;
+  let recovered = new Set<string>();
+  let next = 0;
+  const request = async (origin: string, path: string, body: unknown, token?: string): Promise<number> => {
+    try {
+      const response = await fetch(`${origin}/api${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: token }) },
+        body: JSON.stringify(body),
+      });
+      await response.arrayBuffer();
+      outcome.statuses[response.status] = (outcome.statuses[response.status] ?? 0) + 1;
+      return response.status;
+    } catch {
+      outcome.unanswered += 1;
+      return 0;
+    }
+  };
+  const worker = async (): Promise<void> => {
+    while (!disrupted || recovered.size < origins.length * 2) {
+      const n = next++;
+      const origin = origins[n % origins.length] ?? '';
+      const user = users[Math.floor(n / 4) % users.length];
+      if (user === undefined) return;
+      const count = sent.get(user.login) ?? 0;
+      let kind: string;
+      let status: number;
+      // A few messages per user are kept for after the disruption, to see the instances write again.
+      if (n % 4 < 2 || count >= MESSAGES_PER_USER - (disrupted ? 0 : RESERVED_MESSAGES)) {
+        kind = 'sign-in';
+        status = await request(origin, '/auth', {
+          email: user.login,
+          password: user.pin,
+          expoPushToken: null,
+          userLanguage: 'En',
+        });
+      } else {
+        kind = 'message';
+        sent.set(user.login, count + 1);
+        const message = `${user.login}-${n}`;
+        status = await request(origin, '/sendSupportMessage', { message }, user.token);
+        if (status === 200)
+          outcome.acknowledged.set(user.login, [...(outcome.acknowledged.get(user.login) ?? []), message]);
+      }
+      if (disrupted && status === 200) recovered.add(`${origin} ${kind}`);
+      await pause(10);
+    }
+  };
+  const workers = Array.from({ length: WORKERS }, worker);
+  await disrupt();
+  // Only what is answered after the database is back counts as recovery.
+  recovered = new Set();
+  disrupted = true;
+  const deadline = pause(RECOVERY_LIMIT_MS).then(() => 'late' as const);
+  const done = Promise.all(workers).then(() => 'recovered' as const);
+  const result = await Promise.race([done, deadline]);
+  if (result === 'late') {
+    recovered = new Set(Array.from({ length: origins.length * 2 }, (_, k) => String(k)));
+    await done;
+    assert.fail(
+      `the instances did not serve again within ${RECOVERY_LIMIT_MS} ms: ${JSON.stringify(outcome.statuses)}, ${outcome.unanswered} unanswered`,
+    );
+  }
+  return outcome;
+}
+
+describe('two instances while their database goes away and comes back', { skip }, () => {
+  let cluster: TestCluster;
+  let admin: TestServer;
+  const children: ChildProcess[] = [];
+  let origins: string[] = [];
+
+  before(async () => {
+    // A cluster of its own: a restart here must not disturb the other tests' database.
+    cluster = await startTestCluster();
+    const clock = new Clock();
+    admin = new TestServer(await buildServer(testSettings(clock, { databaseUrl: cluster.url })), clock);
+    for (let n = 0; n < 2; n += 1) {
+      const { child, origin } = await serviceProcess(cluster.url);
+      children.push(child);
+      origins.push(origin);
+    }
+  });
+  after(async () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    await admin?.close();
+    cluster?.stop();
+    origins = [];
+  });
+
+  const users = async (prefix: string): Promise<TestUser[]> =>
+    Promise.all(Array.from({ length: 4 }, (_, n) => newUser(admin, `${prefix}${n}`)));
+
+  const disruptions: { name: string; disrupt: () => Promise<void> }[] = [
+    {
+      name: 'its connections are terminated again and again',
+      disrupt: async () => {
+        const client = new pg.Client({ connectionString: cluster.url });
+        await client.connect();
+        try {
+          for (let n = 0; n < 8; n += 1) {
+            await pause(120);
+            await client.query(
+              "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()",
+            );
+          }
+        } finally {
+          await client.end();
+        }
+      },
+    },
+    {
+      name: 'PostgreSQL restarts at once, then stops and starts again a while later',
+      disrupt: async () => {
+        await pause(300);
+        await cluster.restart();
+        await pause(300);
+        await cluster.restart({ downMs: 1500 });
+      },
+    },
+  ];
+  for (const c of disruptions) {
+    it(`stays alive when ${c.name}: 503 meanwhile, never 500, serves again by itself, loses no acknowledged write`, async () => {
+      const load = await underLoad(origins, await users(c.name.slice(4, 9).replace(/\W/g, '')), c.disrupt);
+      for (const child of children) assert.equal(child.exitCode ?? child.signalCode, null, 'the instance is alive');
+      assert.equal(load.unanswered, 0, 'every request was answered');
+      assert.deepEqual(
+        Object.keys(load.statuses).filter((status) => status !== '200' && status !== '503'),
+        [],
+        JSON.stringify(load.statuses),
+      );
+      assert.ok((load.statuses[503] ?? 0) > 0, `the disruption was felt: ${JSON.stringify(load.statuses)}`);
+      for (const [login, messages] of load.acknowledged) {
+        const token = await admin.tokenFor(login, PIN);
+        const thread = (await admin.post('/api/getSupportMessages', token)).body as SupportMessagesReply;
+        const kept = new Set(thread.messages.map((message) => message.message));
+        assert.deepEqual(
+          messages.filter((message) => !kept.has(message)),
+          [],
+          login,
+        );
+      }
+    });
+  }
+});
+
+describe('waits on PostgreSQL end', { skip }, () => {
+  let server: TestServer;
+  let url: string;
+
+  before(async () => {
+    url = (await freshDatabaseUrl()) ?? '';
+    const clock = new Clock();
+    server = new TestServer(await buildServer(testSettings(clock, { databaseUrl: url })), clock);
+    await importCatalog(server.app.velmarind.db, fixtureCatalog(), clock.now());
+  });
+  after(() => server.close());
+
+  it('answers 503 while another session holds a table’s lock, and serves again once it lets go', async () => {
+    const user = await newUser(server, 'waiting');
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE categories IN ACCESS EXCLUSIVE MODE');
+      // Let go much later than a request may wait: a request still waiting then would be answered 200.
+      const release = pause(5000).then(() => holder.query('COMMIT'));
+      const read = server.post('/api/getPlaylists', user.token);
+      const write = server.post('/api/create', user.token, { type: 'Category', title: 'Held', playlist: true });
+      const [readReply, writeReply] = await Promise.all([read, write]);
+      assert.equal(readReply.status, 503, JSON.stringify(readReply.body));
+      assert.equal(writeReply.status, 503, JSON.stringify(writeReply.body));
+      await release;
+    } finally {
+      await holder.end();
+    }
+    assert.equal((await server.post('/api/getPlaylists', user.token)).status, 200);
+    assert.deepEqual(field<unknown[]>(await server.post('/api/getPlaylists', user.token), 'arr'), []);
+  });
+
+  it('keeps serving another user while one account is flooded with sign-ins, holding one connection for them', async () => {
+    // Its own name on the connections, so only this server's waits are counted.
+    const named = new URL(url);
+    named.searchParams.set('application_name', `flood-${process.pid}`);
+    const clock = new Clock();
+    const flooding = new TestServer(await buildServer(testSettings(clock, { databaseUrl: named.toString() })), clock);
+    const watcher = new pg.Client({ connectionString: url });
+    await watcher.connect();
+    try {
+      const flooded = await newUser(flooding, 'flooded');
+      const other = await newUser(flooding, 'bystander');
+      const attempts = Array.from({ length: 200 }, () => flooding.signIn(flooded.login, PIN));
+      // Once the first is answered, the others are all waiting for their turn.
+      await Promise.race(attempts);
+      const waiting = await watcher.query<{ n: number }>(
+        "SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE application_name = $1 AND wait_event_type = 'Lock'",
+        [named.searchParams.get('application_name')],
+      );
+      const otherReads = await Promise.all(
+        Array.from({ length: 20 }, () => flooding.post('/api/getPlaylists', other.token)),
+      );
+      const signIns = await Promise.all(attempts);
+      assert.ok((waiting.rows[0]?.n ?? 0) <= 1, `${waiting.rows[0]?.n} connections waited for the account's lock`);
+      assert.deepEqual(
+        otherReads.map((reply) => reply.status),
+        otherReads.map(() => 200),
+      );
+      const statuses = new Set(signIns.map((reply) => reply.status));
+      assert.ok(
+        [...statuses].every((status) => status === 200 || status === 503),
+        [...statuses].join(' '),
+      );
+      assert.ok(statuses.has(200));
+    } finally {
+      await watcher.end();
+      await flooding.close();
+    }
+  });
+});
+
+describe('two instances at their first start', { skip }, () => {
+  it('import the bundled catalog once between them', async () => {
+    const url = await freshDatabaseUrl();
+    const clock = new Clock();
+    const settings = testSettings(clock, { databaseUrl: url, seedCatalog: true });
+    const [a, b] = await Promise.all([buildServer(settings), buildServer(settings)]);
+    try {
+      assert.equal(await a.velmarind.state.catalogGeneration(), '1');
+      const notes = [...a.velmarind.startupNotes, ...b.velmarind.startupNotes];
+      assert.equal(notes.filter((note) => note.startsWith('Imported the bundled catalog')).length, 1);
+    } finally {
+      await a.close();
+      await b.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, type TestUser, field, onPostgres, startServer } from './helpers';
+import { type TestServer, type TestUser, field, startServer } from './helpers';
 
 describe('malformed requests', () => {
   let server: TestServer;
@@ -97,8 +97,7 @@ describe('texts holding NUL', () => {
   });
   after(() => server.close());
 
-  // PostgreSQL cannot store a NUL: there a write of one is refused, SQLite keeps it as sent.
-  const written = onPostgres ? 400 : 200;
+  // PostgreSQL cannot store a NUL, so a write of one is refused on both databases alike.
   const cases: { name: string; url: string; body: unknown; status: number }[] = [
     {
       name: 'a login',
@@ -107,7 +106,7 @@ describe('texts holding NUL', () => {
       status: 404,
     },
     { name: 'a category id', url: '/api/getCategoryInfo', body: { _id: 'cat-a\u0000' }, status: 404 },
-    { name: 'a support message', url: '/api/sendSupportMessage', body: { message: 'a\u0000b' }, status: written },
+    { name: 'a support message', url: '/api/sendSupportMessage', body: { message: 'a\u0000b' }, status: 400 },
     {
       name: 'a new category',
       url: '/api/create',

@@ -113,3 +113,72 @@ describe('realtime socket', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  let server: TestServer;
+  let token: string;
+  let root: string;
+
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-pages-'));
+    for (const folder of ['web', 'console']) {
+      fs.mkdirSync(path.join(root, folder));
+      fs.writeFileSync(path.join(root, folder, 'index.html'), '<!doctype html><title>page</title>');
+    }
+    server = await startServer({ webRoot: path.join(root, 'web'), consoleRoot: path.join(root, 'console') });
+    token = (await server.user()).token;
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const directives = (reply: { headers: Record<string, unknown> }): Map<string, string> =>
+    new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values.join(' ')]),
+    );
+
+  const pages: { url: string; scripts: string }[] = [
+    // The tone pages run in srcdoc frames that inherit the app's policy: their inline script and the eval into them.
+    { url: '/', scripts: "'self' 'unsafe-inline' 'unsafe-eval'" },
+    { url: '/AdvancedPlayer', scripts: "'self' 'unsafe-inline' 'unsafe-eval'" },
+    { url: '/console/', scripts: "'self'" },
+  ];
+  for (const c of pages) {
+    it(`serves ${c.url} with its policy, refusing frames, type guessing and referrers`, async () => {
+      const reply = await server.call('GET', c.url);
+      assert.equal(reply.status, 200);
+      const policy = directives(reply);
+      assert.equal(policy.get('script-src'), c.scripts);
+      for (const [name, value] of [
+        ['default-src', "'self'"],
+        ['frame-ancestors', "'none'"],
+        ['object-src', "'none'"],
+        ['connect-src', "'self'"],
+      ]) {
+        assert.equal(policy.get(name ?? ''), value, `${c.url} ${name}`);
+      }
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+    });
+  }
+
+  const accountReplies: { method: 'GET' | 'POST'; url: string; body?: unknown; auth: boolean }[] = [
+    { method: 'POST', url: '/api/getUserInfo', body: {}, auth: true },
+    { method: 'POST', url: '/api/getPlaylists', auth: true },
+    { method: 'POST', url: '/api/getSupportMessages', auth: true },
+    { method: 'POST', url: '/api/auth', body: { email: 'nobody', password: '1', userLanguage: 'En' }, auth: false },
+    { method: 'GET', url: '/console/api/session', auth: false },
+    { method: 'GET', url: '/console/api/inbox', auth: false },
+  ];
+  for (const c of accountReplies) {
+    it(`tells browsers and proxies to keep no copy of ${c.method} ${c.url}`, async () => {
+      const reply = await server.call(c.method, c.url, { ...(c.auth ? { token } : {}), body: c.body });
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    });
+  }
+});

@@ -1,13 +1,13 @@
-import type { MediaAction, MediaControls, MediaInfo } from '../../utils/platform/types';
+import type { MediaAction, MediaCard, MediaControls } from '../../utils/platform/types';
 
 /** Media controls that remember what they show and let a test press their buttons. */
 export class FakeMediaControls implements MediaControls {
   /** What shows now; null while hidden. */
-  shown: MediaInfo | null = null;
+  shown: MediaCard | null = null;
   private handlers: ((action: MediaAction) => void)[] = [];
 
-  show(info: MediaInfo): void {
-    this.shown = { ...info };
+  show(card: MediaCard): void {
+    this.shown = { ...card };
   }
   hide(): void {
     this.shown = null;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Program } from '../../service/records';
 import { Player } from '../../player/Player';
 import type { EngineFactory, PressedSound, QueueEntry, Setter } from '../../player/types';
-import type { MediaControls } from '../../utils/platform/types';
+import type { AudioFocus, MediaControls } from '../../utils/platform/types';
 import { FakeMediaControls } from './fakeMediaControls';
 
 /** The state the player's owners hold, reachable from a test. */
@@ -30,6 +30,8 @@ export interface PlayerHostProps {
   engineFactory: EngineFactory;
   /** Inert fake controls unless a test watches them. */
   mediaControls?: MediaControls;
+  /** The platform's (inert under Jest) unless a test drives it. */
+  audioFocus?: AudioFocus;
   autoplayOrder?: () => string[];
   initial?: Partial<Omit<HostState, 'set'>>;
 }
@@ -39,6 +41,7 @@ export function PlayerHost({
   host,
   engineFactory,
   mediaControls: givenControls,
+  audioFocus,
   autoplayOrder = () => [],
   initial = {},
 }: PlayerHostProps) {
@@ -88,6 +91,7 @@ export function PlayerHost({
       getAutoplayCategoriesInOrder={autoplayOrder}
       engineFactory={engineFactory}
       mediaControls={givenControls ?? ownControls}
+      audioFocus={audioFocus}
     />
   );
 }

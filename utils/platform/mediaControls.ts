@@ -3,7 +3,7 @@ import type {
   PlaybackNotificationEventName,
   PlaybackNotificationInfo,
 } from 'react-native-audio-api';
-import type { MediaAction, MediaControls, MediaInfo } from './types';
+import type { MediaAction, MediaCard, MediaControls } from './types';
 
 const TAG = '[MediaControls]';
 
@@ -27,15 +27,23 @@ const EVENTS: readonly [PlaybackNotificationEventName, MediaAction][] = [
 ];
 const CONTROLS: readonly PlaybackControlName[] = ['play', 'pause', 'nextTrack', 'previousTrack'];
 
-const sameInfo = (a: MediaInfo | null, b: MediaInfo | null) =>
-  a === b || (a !== null && b !== null && a.title === b.title && a.course === b.course);
+const sameCard = (a: MediaCard | null, b: MediaCard) =>
+  a !== null &&
+  a.title === b.title &&
+  a.course === b.course &&
+  a.playing === b.playing &&
+  a.duration === b.duration &&
+  a.elapsed === b.elapsed;
 
 /**
  * Media controls over the playback notification (notification shade, lock screen, headset buttons).
- * While it shows, the library keeps its foreground service, and so the tones, running with the
- * screen off; hence it shows exactly while playing. The manager's calls are asynchronous: they
- * run one after another, so a quick show and hide always ends hidden. `load` gives null where the
- * library cannot run; every call then does nothing.
+ * While it shows, the library keeps its foreground service and its media session: the tones play
+ * on with the screen off, and while paused the card stays with its play button and the headset's
+ * play key still comes here. The library cannot keep the session without the service (hiding ends
+ * both), so the service runs until nothing is left to play; starting it again from a paused
+ * background would also be refused on Android 12 and later. The manager's calls are asynchronous:
+ * they run one after another, so a quick show and hide always ends hidden. `load` gives null where
+ * the library cannot run; every call then does nothing.
  */
 export function createNotificationControls(load: () => PlaybackNotifications | null): MediaControls {
   let manager: PlaybackNotifications | null | undefined;
@@ -45,7 +53,7 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
   };
   let queue: Promise<void> = Promise.resolve();
   /** What the notification shows once the queued calls have run; null when hidden. */
-  let wanted: MediaInfo | null = null;
+  let wanted: MediaCard | null = null;
   let controlsEnabled = false;
   let permissionAsked = false;
   const enqueue = (step: (m: PlaybackNotifications) => Promise<void>) => {
@@ -56,11 +64,25 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
       .catch((error: unknown) => console.warn(`${TAG} ⚠️ Playback notification call failed:`, error));
   };
 
+  const hide = () => {
+    if (wanted === null) return;
+    wanted = null;
+    enqueue((m) => m.hide());
+  };
+
   return {
-    show(info) {
-      if (sameInfo(wanted, info)) return;
-      wanted = { ...info };
-      const shown: PlaybackNotificationInfo = { title: info.title, artist: info.course, state: 'playing' };
+    show(card) {
+      if (sameCard(wanted, card)) return;
+      wanted = { ...card };
+      // The system counts the elapsed time on from `elapsedTime` at `speed`; each tick sets it again.
+      const shown: PlaybackNotificationInfo = {
+        title: card.title,
+        artist: card.course,
+        state: card.playing ? 'playing' : 'paused',
+        duration: card.duration,
+        elapsedTime: Math.min(card.elapsed, card.duration),
+        speed: card.playing ? 1 : 0,
+      };
       enqueue(async (m) => {
         if (!permissionAsked) {
           permissionAsked = true;
@@ -73,15 +95,14 @@ export function createNotificationControls(load: () => PlaybackNotifications | n
         for (const control of CONTROLS) await m.enableControl(control, true);
       });
     },
-    hide() {
-      if (wanted === null) return;
-      wanted = null;
-      enqueue((m) => m.hide());
-    },
+    hide,
     onAction(handler) {
       const m = get();
       if (!m) return () => undefined;
       const subscriptions = EVENTS.map(([event, action]) => m.addEventListener(event, () => handler(action)));
+      // A paused card swiped away: the user is done with it, so the session and its service end too;
+      // the next play shows a new one.
+      subscriptions.push(m.addEventListener('playbackNotificationDismissed', hide));
       return () => subscriptions.forEach((subscription) => subscription?.remove());
     },
   };

@@ -1,4 +1,4 @@
-import type { MediaAction, MediaControls, MediaInfo } from './types';
+import type { MediaAction, MediaCard, MediaControls } from './types';
 
 /** The browser's names for the actions we answer; its "stop" acts as our pause. */
 const BROWSER_ACTIONS: readonly [MediaSessionAction, MediaAction][] = [
@@ -17,24 +17,46 @@ function setHandler(session: MediaSession, action: MediaSessionAction, handler: 
   }
 }
 
+function setPosition(session: MediaSession, position: MediaPositionState | undefined) {
+  if (typeof session.setPositionState !== 'function') return;
+  try {
+    session.setPositionState(position);
+  } catch {
+    // A position the browser refuses (a program time of 0) leaves the card without one.
+  }
+}
+
 /**
  * Media controls over a Media Session (the browser's media panel, lock screen and keyboard media keys).
+ * A paused card keeps its metadata with the state "paused", so the panel and the play key resume.
  * Without a session, or without `MediaMetadata`, every call does nothing.
  */
 export function createMediaSessionControls(
   session: MediaSession | undefined,
   Metadata: typeof MediaMetadata | undefined,
 ): MediaControls {
+  let named: { title: string; course: string } | null = null;
   return {
-    show(info: MediaInfo) {
+    show(card: MediaCard) {
       if (!session || !Metadata) return;
-      session.metadata = new Metadata({ title: info.title, artist: info.course });
-      session.playbackState = 'playing';
+      // A new metadata object only when the names change: browsers redraw the card on each one.
+      if (named === null || named.title !== card.title || named.course !== card.course || !session.metadata) {
+        session.metadata = new Metadata({ title: card.title, artist: card.course });
+        named = { title: card.title, course: card.course };
+      }
+      session.playbackState = card.playing ? 'playing' : 'paused';
+      setPosition(session, {
+        duration: card.duration,
+        position: Math.min(card.elapsed, card.duration),
+        playbackRate: 1,
+      });
     },
     hide() {
       if (!session) return;
+      named = null;
       session.metadata = null;
       session.playbackState = 'none';
+      setPosition(session, undefined);
     },
     onAction(handler) {
       if (!session) return () => undefined;

@@ -97,16 +97,45 @@ export interface MediaInfo {
   course: string;
 }
 
+/** The card the system's media controls show: the programs, whether they play, and the program time. */
+export interface MediaCard extends MediaInfo {
+  playing: boolean;
+  /** The program time, in seconds. */
+  duration: number;
+  /** The counter, in seconds. */
+  elapsed: number;
+}
+
 /**
  * The system's media controls (Android's playback notification with lock screen and headset
- * buttons; the browser's Media Session). Shown only while tones play: on Android the showing
- * notification is what keeps the process playing with the screen off.
+ * buttons; the browser's Media Session). Shown from the first play until nothing is left to play,
+ * paused in between as a card whose play resumes: on Android the showing notification is what
+ * keeps the process alive with the screen off and the headset's keys on this app.
  */
 export interface MediaControls {
-  /** Shows the controls as playing, or updates what they show. */
-  show(info: MediaInfo): void;
-  /** Takes the controls away; nothing shows while stopped. */
+  /** Shows the card, or updates what it shows. */
+  show(card: MediaCard): void;
+  /** Takes the controls away once nothing is left to play. */
   hide(): void;
   /** One handler for every action the system sends; returns the unsubscribe. */
   onAction(handler: (action: MediaAction) => void): () => void;
+}
+
+/** Calls the listener each time the app leaves the foreground (screen off, another app); returns the unsubscribe. */
+export type LeaveForegroundWatch = (listener: () => void) => () => void;
+
+/**
+ * What the system says about the audio focus, as the audio library reports it: another app's
+ * sound or a call began (`began`; Android does not say here whether the loss is for good), the
+ * focus came back (`ended`; `shouldResume` after a loss that was transient), or another sound
+ * asks us to play softer (`duck`, ended by the next `ended`).
+ */
+export type AudioFocusEvent = { kind: 'began' } | { kind: 'ended'; shouldResume: boolean } | { kind: 'duck' };
+
+/** The audio focus: asked for while tones play, so that the system reports other sounds. */
+export interface AudioFocus {
+  /** Asks for the focus (true) or gives it back (false). */
+  hold(wanted: boolean): void;
+  /** One listener for the focus events; returns the unsubscribe. */
+  onEvent(listener: (event: AudioFocusEvent) => void): () => void;
 }

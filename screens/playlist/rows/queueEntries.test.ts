@@ -70,6 +70,8 @@ describe('courseToFollow', () => {
     ['the current choice when none is active', queue, 'b', 'b'],
     ['the first-playing course when nothing is chosen', queue, '', 'a'],
     ['nothing for a category that is not queued', [entry('other', 'z', 0, true)], '', ''],
+    // Attach-all numbers only non-empty courses, so a later single attach can repeat an index.
+    ['the earlier of two entries numbered alike', [entry('cat', 'd', 1), entry('cat', 'b', 1)], '', 'd'],
   ])('follows %s', (_, q, selected, expected) => {
     expect(courseToFollow(q, 'cat', selected)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import {
   AgentError,
@@ -23,7 +24,7 @@ import {
 } from '../agent-commands';
 import { retryHandlersWhileBusy } from '../busy';
 import { HttpError, forbidden } from '../errors';
-import { verifySecret } from '../pins';
+import { hashSecret, verifySecret } from '../pins';
 import { objectSchema } from '../schemas';
 import { checkThrottled } from '../sign-in-throttle';
 import type { Services } from '../services';
@@ -49,7 +50,15 @@ import type {
   SuspensionReply,
   ThreadReply,
 } from './protocol';
-import { type ConsoleCaller, clearSessionCookie, newSession, requireAgent, setSessionCookie } from './session';
+import {
+  type ConsoleCaller,
+  clearSessionCookie,
+  hashToken,
+  newSession,
+  requireAgent,
+  sessionToken,
+  setSessionCookie,
+} from './session';
 
 export const SIGN_IN_MESSAGES = {
   wrong: 'Wrong e-mail address or password',
@@ -104,13 +113,30 @@ async function attempt<T>(task: () => T | Promise<T>): Promise<T> {
   }
 }
 
+/** The one route open without a session. */
+const isSignIn = (request: FastifyRequest): boolean =>
+  request.method === 'POST' && request.routeOptions.url === '/console/api/session';
+
+let dummy: Promise<string> | undefined;
+/** A hash of a password nobody has, made once, checked for unknown addresses. */
+const dummyHash = (): Promise<string> => (dummy ??= hashSecret(randomBytes(18).toString('base64')));
+
 /** The console's own protocol under "/console/api"; only the agents' session cookie opens it. */
 export function consoleRoutes(services: Services): FastifyPluginCallback {
   return (api: FastifyInstance, _options, done) => {
     const { settings } = services;
     const agents = new Agents(services.db);
-    const caller = (request: FastifyRequest, reply: FastifyReply): Promise<ConsoleCaller> =>
-      requireAgent(services, request, reply);
+    // The session is checked as a request arrives, before its body is read or parsed: a stranger's
+    // large or malformed body costs nothing and is answered 401, never 400.
+    const checked = new WeakMap<FastifyRequest, ConsoleCaller>();
+    api.addHook('onRequest', async (request, reply) => {
+      if (request.routeOptions.url === undefined || isSignIn(request)) return;
+      checked.set(request, await requireAgent(services, request, reply));
+    });
+    const caller = (request: FastifyRequest, reply: FastifyReply): Promise<ConsoleCaller> => {
+      const known = checked.get(request);
+      return known === undefined ? requireAgent(services, request, reply) : Promise.resolve(known);
+    };
     const ctx = (who: ConsoleCaller): AgentContext => ({ db: services.db, now: settings.now, actor: who.actor });
     // The command line may hold the database's lock for a moment; the console waits for it as the app's routes do.
     retryHandlersWhileBusy(api);
@@ -120,7 +146,11 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
       { schema: { body: objectSchema({ email: text(320), password: text(200) }) } },
       async (request, reply) => {
         const found = await agents.findByEmail(request.body.email);
-        if (!found) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+        if (!found) {
+          // As long as a wrong password, so an unknown address cannot be told from a known one.
+          await verifySecret(request.body.password, await dummyHash());
+          throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+        }
         // One at a time per agent in every instance, as the app's sign-ins are, so parallel guesses cannot slip past the limit.
         // The outcome leaves the turn as a value: a refusal thrown inside would undo the failure it records.
         const { agent, check } = await services.db.exclusive(`agent-sign-in:${found.id}`, async (sql) => {
@@ -133,6 +163,9 @@ export function consoleRoutes(services: Services): FastifyPluginCallback {
         });
         if (check === 'locked') throw new HttpError(429, SIGN_IN_MESSAGES.tooMany);
         if (check === 'wrong' || agent === undefined) throw new HttpError(401, SIGN_IN_MESSAGES.wrong);
+        // A new sign-in in this browser ends the session it held before.
+        const earlier = sessionToken(request);
+        if (earlier !== undefined) await agents.closeSession(hashToken(earlier));
         const session = await newSession(services, agent);
         setSessionCookie(request, reply, session.token);
         return { agent: agentView(agent), csrfToken: session.csrfToken };

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../agent-commands';
-import { isBusy } from '../db';
+import { isBusy, isDiskFull, isUnavailable } from '../db';
 import { CSRF_HEADER, REFRESH_HEADER } from './protocol';
 import { forbidden, unauthorized } from '../errors';
 import type { Services } from '../services';
@@ -99,8 +99,9 @@ export async function requireAgent(
     try {
       await agents.touch(tokenHash, now);
     } catch (error) {
-      // Another process holds the write lock: reading goes on, the idle time is just not renewed this once.
-      if (!isBusy(error)) throw error;
+      // Another process holds the write lock, or the disk is full: reading goes on, the idle time is
+      // just not renewed this once.
+      if (!isBusy(error) && !isUnavailable(error) && !isDiskFull(error)) throw error;
     }
     setSessionCookie(request, reply, token);
   }

@@ -13,6 +13,7 @@ import { ownCategory, ownCourse } from '../ownership';
 import { type CategoryOrderQuery, type CoursesOrderQuery, type CreatedReply, type IdParams, OK } from '../protocol';
 import { cleanTitle, id, objectSchema, position } from '../schemas';
 import type { Services } from '../services';
+import { Catalog } from '../store/catalog';
 import { Edits } from '../store/edits';
 
 const title = { type: 'string', maxLength: 10_000 } as const;
@@ -46,7 +47,7 @@ const categoryOrderSchema = { querystring: objectSchema({ id, order: position })
 const coursesOrderSchema = { querystring: objectSchema({ id, includedIn: id, order: position }) };
 
 export function editRoutes(api: FastifyInstance, services: Services): void {
-  const { catalog, quotas } = services;
+  const { quotas } = services;
 
   api.post<{ Body: CreateCategoryRequest | CreateCourseRequest; Reply: CreatedReply }>(
     '/create',
@@ -55,22 +56,27 @@ export function editRoutes(api: FastifyInstance, services: Services): void {
       const caller = await requireCaller(services, request);
       const body = request.body;
       const text = cleanTitle(body.title);
+      // Counted inside the quota's transaction, under the user's lock: parallel creates cannot pass a limit.
       if (body.type === 'Category') {
-        if ((await catalog.countOwnCategories(caller.id)) >= CREATION_LIMITS.MAX_CATEGORIES) {
-          throw forbidden(`Categories can only create up to ${CREATION_LIMITS.MAX_CATEGORIES}`);
-        }
         return {
           ...OK,
-          _id: await quotas.take('create', caller.id, (tx) => new Edits(tx).createCategory(caller.id, text)),
+          _id: await quotas.take('create', caller.id, async (tx) => {
+            if ((await new Catalog(tx).countOwnCategories(caller.id)) >= CREATION_LIMITS.MAX_CATEGORIES) {
+              throw forbidden(`Categories can only create up to ${CREATION_LIMITS.MAX_CATEGORIES}`);
+            }
+            return new Edits(tx).createCategory(caller.id, text);
+          }),
         };
       }
       const category = await ownCategory(services, caller, body.categoryId);
-      if ((await catalog.countCourses(category.id)) >= CREATION_LIMITS.MAX_COURSES_PER_CATEGORY) {
-        throw forbidden(`Courses can only create up to ${CREATION_LIMITS.MAX_COURSES_PER_CATEGORY}`);
-      }
       return {
         ...OK,
-        _id: await quotas.take('create', caller.id, (tx) => new Edits(tx).createCourse(caller.id, category.id, text)),
+        _id: await quotas.take('create', caller.id, async (tx) => {
+          if ((await new Catalog(tx).countCourses(category.id)) >= CREATION_LIMITS.MAX_COURSES_PER_CATEGORY) {
+            throw forbidden(`Courses can only create up to ${CREATION_LIMITS.MAX_COURSES_PER_CATEGORY}`);
+          }
+          return new Edits(tx).createCourse(caller.id, category.id, text);
+        }),
       };
     },
   );

@@ -7,6 +7,8 @@ import { ownCourse } from '../ownership';
 import { OK } from '../protocol';
 import { MAX_PROGRAMS_PER_COURSE, id, objectSchema } from '../schemas';
 import type { Services } from '../services';
+import type { Sql } from '../sql';
+import { Catalog } from '../store/catalog';
 import { Edits } from '../store/edits';
 
 const idList = { type: 'array', maxItems: MAX_PROGRAMS_PER_COURSE, items: id } as const;
@@ -30,9 +32,12 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     }
   };
 
-  /** Refuses a change that would leave the owner's courses holding more programs than allowed. */
-  const requireRoom = async (ownerId: string, added: number): Promise<void> => {
-    if (added > 0 && (await catalog.countOwnPrograms(ownerId)) + added > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
+  /**
+   * Refuses a change that would leave the owner's courses holding more programs than allowed.
+   * Counted in the change's own transaction, under the user's edit lock, so parallel adds cannot pass it.
+   */
+  const requireRoom = async (tx: Sql, ownerId: string, added: number): Promise<void> => {
+    if (added > 0 && (await new Catalog(tx).countOwnPrograms(ownerId)) + added > STORAGE_LIMITS.MAX_OWN_PROGRAMS) {
       throw forbidden(`Own courses can hold at most ${STORAGE_LIMITS.MAX_OWN_PROGRAMS} programs in all`);
     }
   };
@@ -53,11 +58,13 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     const caller = await requireCaller(services, request);
     const course = await ownCourse(services, caller, request.body.courseId);
     await requireExisting([request.body.soundId]);
-    if ((await catalog.countPrograms(course.id)) >= MAX_PROGRAMS_PER_COURSE) {
-      throw forbidden(`A course holds at most ${MAX_PROGRAMS_PER_COURSE} programs`);
-    }
-    await requireRoom(caller.id, 1);
-    await quotas.take('edit', caller.id, (tx) => new Edits(tx).appendProgram(course.id, request.body.soundId));
+    await quotas.take('edit', caller.id, async (tx) => {
+      if ((await new Catalog(tx).countPrograms(course.id)) >= MAX_PROGRAMS_PER_COURSE) {
+        throw forbidden(`A course holds at most ${MAX_PROGRAMS_PER_COURSE} programs`);
+      }
+      await requireRoom(tx, caller.id, 1);
+      await new Edits(tx).appendProgram(course.id, request.body.soundId);
+    });
     return OK;
   });
 
@@ -66,8 +73,10 @@ export function programRoutes(api: FastifyInstance, services: Services): void {
     const course = await ownCourse(services, caller, request.body.courseId);
     const programIds = request.body.newArray.map((entry) => entry._id);
     await requireExisting(programIds);
-    await requireRoom(caller.id, programIds.length - (await catalog.countPrograms(course.id)));
-    await quotas.take('edit', caller.id, (tx) => new Edits(tx).setCoursePrograms(course.id, programIds));
+    await quotas.take('edit', caller.id, async (tx) => {
+      await requireRoom(tx, caller.id, programIds.length - (await new Catalog(tx).countPrograms(course.id)));
+      await new Edits(tx).setCoursePrograms(course.id, programIds);
+    });
     return OK;
   });
 }

@@ -122,7 +122,8 @@ const INSERT = `INSERT INTO accounts (id, email, nickname, pin_hash, name, phone
 const INSERT_NAME = 'INSERT INTO login_names (name_key, account_id) VALUES (?, ?)';
 const UPDATE_PIN = 'UPDATE accounts SET pin_hash = ?, pin_generation = pin_generation + 1 WHERE id = ?';
 const UPDATE_SUSPENDED = 'UPDATE accounts SET suspended = ? WHERE id = ?';
-const UPDATE_LANGUAGE = 'UPDATE accounts SET language = ? WHERE id = ?';
+// Unchanged, nothing is written (a sign-in in the same language only reads).
+const UPDATE_LANGUAGE = 'UPDATE accounts SET language = ? WHERE id = ? AND language IS DISTINCT FROM ?';
 const ALL = 'SELECT * FROM accounts ORDER BY created_at, email';
 
 export class Accounts {
@@ -201,6 +202,6 @@ export class Accounts {
   }
 
   async setLanguage(id: string, language: ServiceLanguage): Promise<void> {
-    await this.sql.run(UPDATE_LANGUAGE, [language, id]);
+    await this.sql.run(UPDATE_LANGUAGE, [language, id, language]);
   }
 }

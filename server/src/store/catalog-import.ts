@@ -40,6 +40,25 @@ const ADD_TO_COURSE = 'INSERT INTO course_programs (course_id, position, program
  * leaves the tone library.
  */
 export async function importCatalog(sql: Sql, catalog: CatalogFile, now: number): Promise<ImportSummary> {
+  const summary = await writeCatalog(sql, catalog, now, false);
+  if (summary === undefined) throw new Error('the import was skipped');
+  return summary;
+}
+
+/**
+ * The first start's import: only into a database that never had a catalog, decided under the
+ * import's lock, so instances starting together import it once.
+ */
+export function importFirstCatalog(sql: Sql, catalog: CatalogFile, now: number): Promise<ImportSummary | undefined> {
+  return writeCatalog(sql, catalog, now, true);
+}
+
+async function writeCatalog(
+  sql: Sql,
+  catalog: CatalogFile,
+  now: number,
+  onlyFirst: boolean,
+): Promise<ImportSummary | undefined> {
   const categoryIds = new Set(catalog.categories.map((category) => category._id));
   const courses = catalog.categories.flatMap((category) =>
     category.courses.map((course, position) => ({ course, categoryId: category._id, position })),
@@ -47,9 +66,11 @@ export async function importCatalog(sql: Sql, catalog: CatalogFile, now: number)
   const courseIds = new Set(courses.map((entry) => entry.course._id));
   let libraryPosition = 0;
 
-  await sql.transaction(async (tx) => {
+  const done = await sql.transaction(async (tx) => {
+    await tx.patient();
     // One import at a time, whichever instance or agent starts it.
     await tx.lock('catalog-import');
+    if (onlyFirst && (await new ServiceState(tx).get(CATALOG_VERSION_KEY)) !== undefined) return false;
     for (const id of categoryIds) {
       if (await tx.get(OWN_CATEGORY, [id])) throw new CatalogError(`category id "${id}" belongs to a user`);
     }
@@ -102,7 +123,9 @@ export async function importCatalog(sql: Sql, catalog: CatalogFile, now: number)
     await state.set(CATALOG_VERSION_KEY, catalog.version ?? new Date(now).toISOString());
     // A file of the same version may still differ, so prepared replies follow a counter of imports.
     await state.set(CATALOG_GENERATION_KEY, String(Number(await state.catalogGeneration()) + 1));
+    return true;
   });
+  if (!done) return undefined;
 
   return {
     categories: catalog.categories.length,
