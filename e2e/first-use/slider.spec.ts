@@ -10,10 +10,13 @@ const shownSeconds = async (page: Page) => {
   return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
 };
 
-/** Signed in with one tone ticked: a one-minute program, not playing, so the counter stays where it is put. */
+/**
+ * Just signed in: a program time of one minute, not playing, so the counter stays where it is put. Nothing
+ * else is pressed first, since any change of the page's layout would hide a slider that reads presses
+ * against where it was laid out while the screen slid in.
+ */
 async function openPlayer(page: Page) {
   await signedIn(page);
-  await page.getByTestId('tone-tick-tone-001').click();
   await expect(page.getByTestId('player-time')).toHaveText('00:00:00 \\ 00:01:00');
   return page.getByTestId('player-slider');
 }
