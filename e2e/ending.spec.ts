@@ -10,7 +10,7 @@ import { getPersistentPageString } from '../player/webaudio/persistentPage';
 import { OUTPUT_CEILING } from '../player/webaudio/pageLevels';
 import { expect, expectDrawn, test } from './support/fixtures';
 import { offlinePage, renderAndMeasure } from './support/toneAnalysis';
-import { tapAudioOutput, tonePageFrame } from './support/player';
+import { sliderPoint, tapAudioOutput, tonePageFrame } from './support/player';
 import { createAccount, signIn } from './support/user';
 
 interface Reading {
@@ -140,6 +140,88 @@ test('ticked tones of one minute play steadily, then fade smoothly to silence ov
   test.info().annotations.push({ type: 'stop click (dBFS)', description: click.toFixed(1) });
   expect(click).toBeLessThanOrEqual(-80);
 });
+
+/** Endings that the slider brings inside their last ten seconds, before play or while playing. */
+const INTO_FADE = [
+  { name: 'played from a counter the slider left there', at: 55, whilePlaying: false },
+  { name: 'moved there by the slider while playing', at: 54, whilePlaying: true },
+] as const;
+
+for (const { name, at, whilePlaying } of INTO_FADE) {
+  test(`an ending ${name} fades from the level it has over the seconds left`, async ({ page, pageErrors }) => {
+    void pageErrors;
+    test.setTimeout(90_000);
+    await page.addInitScript(tapAudioOutput);
+    await signIn(page, createAccount('Ending Resumer'));
+    await expectDrawn(page);
+    await page.getByTestId('tone-tick-tone-001').click();
+    await page.getByTestId('tone-tick-tone-002').click();
+    const seek = async () => {
+      const { x, y } = await sliderPoint(page.getByTestId('player-slider'), at / 60);
+      await page.mouse.click(x, y);
+    };
+    if (!whilePlaying) {
+      await seek();
+      await expect(page.getByTestId('player-time')).toHaveText(`00:00:${at} \\ 00:01:00`);
+    }
+    await page.getByTestId('player-play').click();
+    await expect(page.getByTestId('player-pause')).toBeEnabled();
+    const started = Date.now();
+    const frame = await tonePageFrame(page);
+    await frame.evaluate(keepOutputAtStop);
+    const readings: Reading[] = [];
+    let seeked = !whilePlaying;
+    while (Date.now() - started < 30_000) {
+      const [rms, time] = await Promise.all([
+        frame.evaluate(rmsNow).catch(() => null),
+        page.getByTestId('player-time').innerText(),
+      ]);
+      if (rms === null) break;
+      readings.push({ at: Date.now() - started, shown: seconds(time), rms });
+      if (seeked && seconds(time) === 0) break;
+      if (!seeked && Date.now() - started > 3_000) {
+        await seek();
+        seeked = true;
+      }
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByTestId('player-pause')).toHaveCount(0);
+    test.info().attachments.push({
+      name: 'readings.json',
+      contentType: 'application/json',
+      body: Buffer.from(JSON.stringify(readings)),
+    });
+
+    // The level it has: what sounds up to the beat after the slider left the counter there.
+    // (From the reading after the first that sounds: the analyser's window may hold the page's start.)
+    const fadeStart = readings.find((r) => r.shown > at)!.at;
+    const sounding = readings.slice(readings.findIndex((r) => r.rms > 0.05) + 1);
+    const before = sounding.filter((r) => r.at < fadeStart);
+    const level = [...before.map((r) => r.rms)].sort((a, b) => a - b)[Math.floor(before.length / 2)]!;
+    expect(level).toBeGreaterThan(0.05);
+    for (const r of before) expect(Math.abs(r.rms - level)).toBeLessThan(0.05 * level);
+    // From that beat a raised cosine over the beats left (the one that stops included) down to silence.
+    const length = ((60 - at) * 880) / 1000;
+    const fading = readings.filter((r) => r.at >= fadeStart && r.shown > at);
+    for (const r of fading) {
+      const t = (r.at - fadeStart) / 1000;
+      const expected = t >= length ? 0 : level * (0.5 + 0.5 * Math.cos((Math.PI * t) / length));
+      expect(Math.abs(r.rms - expected)).toBeLessThan(0.12 * level);
+    }
+    const falls = fading.map((r, k) => (k === 0 ? 0 : r.rms - fading[k - 1]!.rms));
+    expect(Math.max(...falls)).toBeLessThan(0.02 * level);
+    const last = readings.filter((r) => r.shown >= 59).at(-1)!;
+    expect(20 * Math.log10(Math.max(last.rms, 1e-12))).toBeLessThan(-50);
+
+    // No cut at the stop: the 4 kHz high-pass's peak over its last 50 ms and what follows.
+    const atStop = await page.evaluate(() => (window as unknown as { __atStop?: AtStop }).__atStop);
+    expect(atStop).toBeDefined();
+    const filtered = highPass(atStop!.samples, 4000, atStop!.rate);
+    const click = 20 * Math.log10(Math.max(peakOf(filtered, filtered.length - Math.round(0.08 * atStop!.rate)), 1e-12));
+    test.info().annotations.push({ type: 'stop click (dBFS)', description: click.toFixed(1) });
+    expect(click).toBeLessThanOrEqual(-80);
+  });
+}
 
 test("the per-play page's ending fade: a raised cosine down, a smooth way back, nothing after a stop", async ({
   page,

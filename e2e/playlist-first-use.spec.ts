@@ -177,8 +177,30 @@ const TOP_BUTTONS = [
   'open-language',
 ];
 
+type LabelTable = Pick<typeof ja, 'AdvancedPlayer' | 'TimerSetting'>;
+/** The buttons and list headers, each with the text it shows whole in a language's table. */
+const LABELS: readonly [string, (table: LabelTable) => string][] = [
+  ['category-add', (x) => x.AdvancedPlayer.create],
+  ['category-title-save', (x) => x.AdvancedPlayer.edit],
+  ['course-add', (x) => x.AdvancedPlayer.create],
+  ['course-rename', (x) => x.AdvancedPlayer.edit],
+  ['program-copy', (x) => x.AdvancedPlayer.copy],
+  ['program-paste', (x) => x.AdvancedPlayer.paste],
+  ['open-user-screen', (x) => x.AdvancedPlayer.page],
+  ['open-language', (x) => x.AdvancedPlayer.change],
+  ['category-sort-toggle', (x) => x.AdvancedPlayer.edit],
+  ['course-sort-toggle', (x) => x.AdvancedPlayer.edit],
+  ['program-sort-toggle', (x) => x.AdvancedPlayer.edit],
+  ['category-header-label', (x) => x.AdvancedPlayer.category],
+  ['course-header-label', (x) => x.AdvancedPlayer.course],
+  ['program-header-label', (x) => x.AdvancedPlayer.program],
+  ['list-header-label', (x) => x.AdvancedPlayer.list],
+  ['header-timer', (x) => x.TimerSetting.timer_button],
+];
+const TABLES: Record<(typeof LANGUAGE_CODES)[number], LabelTable> = { en, ua, ja, ru };
+
 interface TextFit {
-  /** The text is wider or taller than its box and does not end in an ellipsis. */
+  /** The text is wider or taller than its box: cut, or ended in an ellipsis that hides the rest. */
   cut: boolean;
   /** Some of the text's drawn box lies outside the box of `within`. */
   outside: boolean;
@@ -202,7 +224,7 @@ function textFit(page: Page, testId: string, withinTestId: string): Promise<Text
       // An ellipsis hides the rest of the line: the drawn glyphs are those inside the text box.
       const shown = style.textOverflow === 'ellipsis' ? text.getBoundingClientRect() : drawn;
       return {
-        cut: overflows && style.textOverflow !== 'ellipsis',
+        cut: overflows,
         outside:
           shown.left < box.left - 0.5 ||
           shown.right > box.right + 0.5 ||
@@ -230,9 +252,14 @@ test.describe('texts fit in every language', () => {
 
         const fits: Record<string, TextFit> = {};
         fits['course-locked-notice'] = await textFit(page, 'course-locked-notice', 'course-title-input');
-        for (const id of TOP_BUTTONS) fits[id] = await textFit(page, id, id);
+        for (const [id] of LABELS) fits[id] = await textFit(page, id, id);
         const fine = { cut: false, outside: false };
         expect(fits, language).toEqual(Object.fromEntries(Object.keys(fits).map((id) => [id, fine])));
+        const texts: Record<string, string> = {};
+        for (const [id] of LABELS) texts[id] = (await page.getByTestId(id).innerText()).replace(/\s+/g, ' ').trim();
+        expect(texts, `${language}: the labels' own texts`).toEqual(
+          Object.fromEntries(LABELS.map(([id, text]) => [id, text(TABLES[language])])),
+        );
 
         const heights = new Set<number>();
         for (const id of TOP_BUTTONS) heights.add(Math.round((await page.getByTestId(id).boundingBox())?.height ?? 0));

@@ -7,7 +7,7 @@ import { Logo } from '../screens/advanced-player/Logo';
 import { VERSION } from '../service/config';
 import { storeQueueSounds } from '../store/actions/deviceStorage';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { FontFamily, normalize } from '../utils/metrics';
+import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { TOUCH_TARGET, touchBox } from '../utils/touchTarget';
 import { getSeconds } from '../utils/time';
 import { correctedTime, headerTitle } from './headerTitle';
@@ -131,10 +131,17 @@ const styles = StyleSheet.create({
     // Dark enough for white text at small sizes.
     backgroundColor: PALETTE.headerBlue,
     paddingHorizontal: normalize(16),
-    paddingVertical: normalize(6),
+    paddingVertical: normalize(isShortScreen ? 3 : 6),
   },
-  left: { alignItems: 'center' },
-  version: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: normalize(14), marginTop: 2 },
+  // On a short screen the version stands beside the logo, so the header takes less height.
+  left: { alignItems: 'center', flexDirection: isShortScreen ? 'row' : 'column' },
+  version: {
+    color: PALETTE.white,
+    fontFamily: FontFamily.medium,
+    fontSize: normalize(14),
+    marginTop: isShortScreen ? 0 : 2,
+    marginLeft: isShortScreen ? 4 : 0,
+  },
   titleBox: {
     flex: 1,
     marginHorizontal: normalize(16),

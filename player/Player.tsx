@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,10 +5,11 @@ import type { Program, ProgramEntry } from '../service/records';
 import { getCourseInfo } from '../store/actions/catalogActions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setIsPause, setSoundData } from '../store/playerSlice';
-import { FontFamily, normalize } from '../utils/metrics';
+import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { getDeviceFacts } from '../utils/platform/device';
 import { mediaControls as systemMediaControls } from '../utils/platform/mediaControls';
 import { audioFocus as systemAudioFocus } from '../utils/platform/audioFocus';
+import { SeekSlider } from '../utils/platform/SeekSlider';
 import type { AudioFocus, MediaAction, MediaControls } from '../utils/platform/types';
 import { convertTime, getSeconds } from '../utils/time';
 import { PlayButtonPro } from './PlayButtonPro';
@@ -232,36 +232,42 @@ export function Player(props: PlayerProps) {
           <StepIcon forward playing={localIsPause} />
         </Pressable>
       </View>
-      <Slider
-        testID="player-slider"
-        accessibilityLabel={t('Accessibility.playbackPosition')}
-        accessibilityRole="adjustable"
-        aria-valuemin={0}
-        aria-valuemax={getSeconds(playTime)}
-        aria-valuenow={value}
-        aria-valuetext={convertTime(value, true)}
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={getSeconds(playTime)}
-        value={value}
-        onValueChange={handleSliderValueChange}
-        thumbTintColor={localIsPause ? THUMB_PLAYING : THUMB_STOPPED}
-        minimumTrackTintColor="#FFFFFF"
-        maximumTrackTintColor="#C0C0C0"
-      />
-      <Text testID="player-time" style={styles.time}>
-        {`${convertTime(value, true)} \\ ${total}`}
-      </Text>
+      <View style={styles.position}>
+        <SeekSlider
+          testID="player-slider"
+          accessibilityLabel={t('Accessibility.playbackPosition')}
+          valueText={convertTime(value, true)}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={getSeconds(playTime)}
+          value={value}
+          onValueChange={handleSliderValueChange}
+          thumbTintColor={localIsPause ? THUMB_PLAYING : THUMB_STOPPED}
+          minimumTrackTintColor="#FFFFFF"
+          maximumTrackTintColor="#C0C0C0"
+        />
+        <Text testID="player-time" style={styles.time}>
+          {`${convertTime(value, true)} \\ ${total}`}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  player: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: normalize(10) },
+  // On a short screen the position stands beside the buttons, so the header takes less height.
+  player: {
+    flexDirection: isShortScreen ? 'row' : 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: normalize(10),
+  },
+  position: { alignItems: 'center' },
   busy: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: normalize(6) },
   disabled: { opacity: 0.4 },
-  slider: { width: normalize(300), height: 30 },
+  // A finger's height to press; the margins give back what the drawn track does not take.
+  slider: { width: normalize(isShortScreen ? 240 : 300), height: 44, marginVertical: -7 },
   time: { color: '#FFFFFF', fontFamily: FontFamily.medium, fontSize: normalize(18) },
 });

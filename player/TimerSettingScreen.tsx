@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from '../utils/Background';
-import { FontFamily, normalize } from '../utils/metrics';
+import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { textOr } from './textOr';
 import { TimerSlider } from './TimerSlider';
 import type { TimerSettingParams } from './types';
@@ -74,12 +74,17 @@ const BUTTON_BLUE = '#2C6FA3';
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, width: '100%' },
-  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: normalize(20) },
+  screen: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: normalize(isShortScreen ? 8 : 20),
+  },
   title: { fontFamily: FontFamily.medium, fontSize: normalize(40), color: '#333333' },
   subtitle: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#666666', marginTop: normalize(6) },
   box: {
-    marginVertical: normalize(20),
-    paddingVertical: normalize(14),
+    marginVertical: normalize(isShortScreen ? 10 : 20),
+    paddingVertical: normalize(isShortScreen ? 8 : 14),
     paddingHorizontal: normalize(40),
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
@@ -87,7 +92,12 @@ const styles = StyleSheet.create({
   },
   boxLabel: { fontFamily: FontFamily.medium, fontSize: normalize(20), color: '#666666' },
   selected: { fontFamily: FontFamily.medium, fontSize: normalize(56), fontWeight: 'bold', color: '#333333' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: normalize(20) },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: normalize(isShortScreen ? 12 : 20),
+  },
   button: {
     minWidth: normalize(180),
     minHeight: 44,

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { FontFamily, normalize } from '../utils/metrics';
+import { FontFamily, isShortScreen, normalize } from '../utils/metrics';
 import { sliderKeys } from '../utils/platform/sliderKeys';
 import { correctTime, draggedHours, draggedMinutes, formatTime, MAX_HOURS, MAX_MINUTES, splitTime } from './timerTime';
 import { textOr as text } from './textOr';
@@ -106,10 +106,15 @@ function UnitSlider({
   );
 }
 
+// On a short screen the two sliders stand side by side, so the buttons below stay inside the screen.
 const styles = StyleSheet.create({
-  sliders: { width: '100%', alignItems: 'center' },
-  slider: { width: '70%', alignItems: 'center', marginVertical: normalize(10) },
+  sliders: isShortScreen
+    ? { width: '100%', flexDirection: 'row', justifyContent: 'center' }
+    : { width: '100%', alignItems: 'center' },
+  slider: isShortScreen
+    ? { width: '42%', alignItems: 'center', marginHorizontal: normalize(20) }
+    : { width: '70%', alignItems: 'center', marginVertical: normalize(10) },
   label: { fontFamily: FontFamily.medium, fontSize: normalize(22), color: '#333333' },
-  track: { width: '100%', height: 40 },
+  track: { width: '100%', height: 44 },
   value: { fontFamily: FontFamily.medium, fontSize: normalize(20), color: '#555555' },
 });

@@ -30,6 +30,8 @@ export type EndingStep = { kind: 'start'; seconds: number } | { kind: 'cancel' }
  * Read before the tick runs, from the same snapshot. The fade starts on the tick that
  * brings the counter to ten counted seconds before the end, and lasts until the tick
  * that stops playing; one that began stops when the end would no longer stop playing.
+ * A counter already inside those ten seconds with no fade running (played again after a
+ * pause, or moved there by the slider) fades on its next tick over the ticks that are left.
  */
 export function endingStep(s: PlayerSnapshot, fading: boolean): EndingStep {
   if (!s.isPause || s.soundData.length === 0 || s.playTime === '') return fading ? { kind: 'cancel' } : null;
@@ -39,7 +41,7 @@ export function endingStep(s: PlayerSnapshot, fading: boolean): EndingStep {
   if (fading) return endStopsPlaying(s) ? null : { kind: 'cancel' };
   const counted = s.value + 1;
   const from = total - ENDING_COUNTED_SECONDS;
-  if (s.value >= from || counted < from || !endStopsPlaying(s)) return null;
+  if (counted < from || !endStopsPlaying(s)) return null;
   // The ticks still to come until the one that stops: those up to the end, and that one.
   const ticksLeft = Math.ceil(total - counted) + 1;
   return { kind: 'start', seconds: (ticksLeft * TICK_MS) / 1000 };

@@ -138,30 +138,74 @@ describe('the gentle ending', () => {
     return { ...player, from: player.engine.calls.length };
   };
 
+  /** A fade over the ticks left once the counter stands at `value`: those up to the end, and the one that stops. */
+  const fadeSeconds = (value: number) => ((Math.ceil(60 - (value + 1)) + 1) * TICK_MS) / 1000;
+  const fadeFrom = (value: number) => `fadeOut ${fadeSeconds(value)}`;
+
   it.each([
     [
       'a pause stops as a pause does',
       () => fireEvent.press(screen.getByTestId('player-pause')),
       false,
       ['stopAudio', 'restoreLevel'],
+      [],
     ],
-    ['the slider', () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 20), true, ['restoreLevel']],
-    ['a new program time', (host: () => HostState) => host().set.playTime('00:02'), true, ['restoreLevel']],
+    ['the slider', () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 20), true, ['restoreLevel'], []],
     [
+      // Still inside the last ten seconds: the next tick fades over what is left.
+      'the slider moved on within the fade',
+      () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 55),
+      true,
+      ['restoreLevel'],
+      [fadeFrom(55)],
+    ],
+    ['a new program time', (host: () => HostState) => host().set.playTime('00:02'), true, ['restoreLevel'], []],
+    [
+      // The counter goes on inside the last ten seconds of an end that still stops.
       'a new program list',
       (host: () => HostState) => host().set.programSelectedItems([prog('b')]),
       true,
       ['restoreLevel'],
+      [fadeFrom(FADE_FROM + 2)],
     ],
-  ])('during the fade, %s cancels it and the level comes back', async (_name, change, playing, expected) => {
+  ])('during the fade, %s cancels it and the level comes back', async (_name, change, playing, expected, then) => {
     const { engine, host, state, from } = await playIntoFade();
     await act(async () => change(host));
     await step(20);
     expect(state().isPause).toBe(playing);
     expect(levelCalls(engine.calls.slice(from))).toEqual(expected);
-    // No second fade until ten counted seconds before an end again.
+    // A second fade only where the counter is still inside the last ten seconds.
     await ticks(5);
-    expect(levelCalls(engine.calls.slice(from))).toEqual(expected);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([...expected, ...then]);
+  });
+
+  it.each([
+    ['just inside the last ten seconds', FADE_FROM + 1],
+    ['in the middle of them', 55],
+    ['on the last counted second', 59],
+  ])('a slider moved %s before the fade began fades on the next tick over what is left', async (_name, value) => {
+    const { engine, state } = await renderPlayer({ programSelectedItems: [prog('a')] });
+    await pressPlay();
+    await ticks(20);
+    const from = engine.calls.length;
+    await act(async () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', value));
+    await step(20);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([]);
+    await ticks(1);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([fadeFrom(value)]);
+    await ticks(60 - value);
+    expect(state().isPause).toBe(false);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([fadeFrom(value), 'stopAudio', 'restoreLevel']);
+  });
+
+  it('a slider moved back before the fade keeps the whole gentle ending for later', async () => {
+    const { engine, from } = await playIntoFade();
+    await act(async () => fireEvent(screen.getByTestId('player-slider'), 'valueChange', 20));
+    await step(20);
+    await ticks(FADE_FROM - 20 - 1);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(['restoreLevel']);
+    await ticks(1);
+    expect(levelCalls(engine.calls.slice(from))).toEqual(['restoreLevel', FADE]);
   });
 
   it('a player taken away during the fade leaves no fade published', async () => {
@@ -178,6 +222,28 @@ describe('the gentle ending', () => {
     expect(state().isPause).toBe(false);
     expect(time()).toBe(`00:00:${FADE_FROM + 2} \\ 00:01:00`);
     expect(levelCalls(engine.calls.slice(from))).toEqual(['stopAudio', 'restoreLevel']);
+  });
+
+  it('the last program of a course played again inside its fade fades over what is left, from full level', async () => {
+    const { engine, state, from } = await playIntoFade(() => onPressed(1));
+    fireEvent.press(screen.getByTestId('player-pause'));
+    await step(20);
+    await pressPlay();
+    expect(state().isPause).toBe(true);
+    expect(time()).toBe(`00:00:${FADE_FROM + 2} \\ 00:01:00`);
+    const resumed = engine.calls.length;
+    await ticks(1);
+    expect(levelCalls(engine.calls.slice(resumed))).toEqual([fadeFrom(FADE_FROM + 2)]);
+    expect(currentEndingFade()).toBe(fadeSeconds(FADE_FROM + 2));
+    await ticks(60 - (FADE_FROM + 2));
+    expect(state().isPause).toBe(false);
+    expect(levelCalls(engine.calls.slice(from))).toEqual([
+      'stopAudio',
+      'restoreLevel',
+      fadeFrom(FADE_FROM + 2),
+      'stopAudio',
+      'restoreLevel',
+    ]);
   });
 
   it('a player paused during the fade and played again is not faded, and fades again before its end', async () => {

@@ -27,7 +27,9 @@ export interface EndingControl {
  * The gentle ending: when the program's end will stop playing, the tones fade out over
  * its last ten counted seconds. Anything else that changes what plays or when it ends (a
  * pause, a new program list, the program time, the slider, next and previous) cancels the
- * fade and the level comes back, so a resumed player is never left faded.
+ * fade and the level comes back, so a resumed player is never left faded; when the counter
+ * is then still inside the last ten seconds of an end that stops, the next tick fades again
+ * over what is left.
  */
 export function useEndingFade(engine: PlayerEngine | null, inputs: EndingInputs): EndingControl {
   const { isPause, soundData, playTime, value } = inputs;

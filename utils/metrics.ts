@@ -29,3 +29,10 @@ export function normalize(size: number, base = 1200): number {
 /** Fixed at start. */
 export const isSmallTablet = getWidth(100) < 1100;
 export const isMobilePhone = getWidth(100) > 300 && getWidth(100) < 800;
+/**
+ * Fixed at start: a window under 500 points on its short side, a phone held in landscape
+ * whatever its width. Its screens draw in their compact form: what the tablet spaces out
+ * is packed closer and scaled down, so that they fit the screen and lists show more rows;
+ * press areas never shrink below a finger's size.
+ */
+export const isShortScreen = getHeight(100) < 500;

@@ -87,10 +87,16 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByTestId('login-pin'), 'submitEditing');
     await advanceTimers(0);
     expect(service.sent('/auth')).toHaveLength(1);
+    // Shown busy while it waits: disabled for assistive technology too, with a turning mark.
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
 
     answer.resolve({ data: { message: 'Password mismatch' } });
     await advanceTimers(0);
     await closeDialog();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
     // Settled: the PIN field's Enter sends the next attempt like the button.
     fireEvent(screen.getByTestId('login-pin'), 'submitEditing');
     await advanceTimers(0);

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 import { Background } from '../../utils/Background';
-import { FontFamily, isSmallTablet } from '../../utils/metrics';
+import { FontFamily, isShortScreen, isSmallTablet } from '../../utils/metrics';
+import { useHeldFocus } from '../../utils/platform/heldFocus';
 import { openManual } from '../../utils/openManual';
 import { TOUCH_TARGET, touchBox } from '../../utils/touchTarget';
 import { LanguageButton } from './LanguageButton';
@@ -16,9 +17,12 @@ import { useLoginForm } from './useLoginForm';
 import { useLoginScreenChecks } from './useLoginScreenChecks';
 import { PALETTE } from '../../utils/palette';
 
-const GAPS = isSmallTablet
-  ? { aboveLogin: 20, aboveButton: 30, belowButton: 20 }
-  : { aboveLogin: 76, aboveButton: 78, belowButton: 37 };
+// A short screen packs the form so that the button and the links below it stay inside the screen.
+const GAPS = isShortScreen
+  ? { aboveLogin: 8, abovePin: 10, aboveButton: 12, belowButton: 6 }
+  : isSmallTablet
+    ? { aboveLogin: 20, abovePin: 28, aboveButton: 30, belowButton: 20 }
+    : { aboveLogin: 76, abovePin: 28, aboveButton: 78, belowButton: 37 };
 
 // One line of the link's 16-point text.
 const LINK_HEIGHT = 22;
@@ -27,10 +31,16 @@ const LINK_HEIGHT = 22;
 export function LoginScreen() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const { fieldWidth, cellWidth, cellHeight } = loginSizes(width);
+  const { fieldWidth, cellWidth, cellHeight } = loginSizes(width, isShortScreen);
   const lang = useAppSelector((state) => state.auth.lang);
   const { email, setEmail, password, setPassword, isError, busy, submit } = useLoginForm();
   useLoginScreenChecks();
+  // Disabled while its request is on its way; a keyboard user keeps the focus on it.
+  const held = useHeldFocus(busy);
+  const press = useCallback(() => {
+    held.notePress();
+    submit();
+  }, [held, submit]);
 
   const openHomepage = useCallback(() => openManual(lang ?? 'en'), [lang]);
 
@@ -63,7 +73,7 @@ export function LoginScreen() {
           </View>
         </View>
 
-        <View style={[styles.pinBlock, { width: fieldWidth }]}>
+        <View style={{ width: fieldWidth, marginTop: GAPS.abovePin }}>
           <Text style={styles.label}>{t('LoginScreen.auth_pass')}</Text>
           <PinCellField
             value={password}
@@ -77,18 +87,29 @@ export function LoginScreen() {
         </View>
 
         <Pressable
+          ref={held.ref}
           testID="login-submit"
           accessibilityRole="button"
           accessibilityLabel={t('LoginScreen.btn_enter')}
           aria-busy={busy}
-          onPress={submit}
+          aria-disabled={busy}
+          accessibilityState={{ busy, disabled: busy }}
+          disabled={busy}
+          onPress={press}
           style={({ pressed }) => [
             styles.submit,
             { marginTop: GAPS.aboveButton, marginBottom: GAPS.belowButton },
-            (pressed || busy) && styles.pressed,
+            pressed && styles.pressed,
+            busy && styles.submitBusy,
           ]}
         >
-          <Text style={styles.submitLabel}>{t('LoginScreen.btn_enter')}</Text>
+          {/* The label stays; a turning mark beside it says the request is on its way. */}
+          <View style={styles.submitInner}>
+            {busy ? (
+              <ActivityIndicator testID="login-busy" size="small" color={PALETTE.white} style={styles.busyMark} />
+            ) : null}
+            <Text style={styles.submitLabel}>{t('LoginScreen.btn_enter')}</Text>
+          </View>
         </Pressable>
 
         <Text style={styles.legal} numberOfLines={1}>
@@ -111,10 +132,15 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, alignSelf: 'stretch' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: isShortScreen ? 6 : 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: FontFamily.medium, fontSize: 34, color: '#1F2A44' },
-  label: { fontFamily: FontFamily.medium, fontSize: 20, color: '#3C4A63', marginBottom: 8 },
+  title: { fontFamily: FontFamily.medium, fontSize: isShortScreen ? 26 : 34, color: '#1F2A44' },
+  label: {
+    fontFamily: FontFamily.medium,
+    fontSize: isShortScreen ? 16 : 20,
+    color: '#3C4A63',
+    marginBottom: isShortScreen ? 4 : 8,
+  },
   loginFrame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,17 +152,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   loginFrameError: { borderWidth: 2, borderColor: '#E53935' },
-  pinBlock: { marginTop: 28 },
   submit: {
     minWidth: 280,
-    paddingVertical: 16,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: isShortScreen ? 8 : 16,
     paddingHorizontal: 40,
     borderRadius: 53,
     backgroundColor: '#395996',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-  submitLabel: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: 24 },
+  // Greyed toward the ground: plainly not to be pressed again while it waits.
+  submitBusy: { backgroundColor: '#8C9BBD' },
+  submitInner: { flexDirection: 'row', alignItems: 'center' },
+  busyMark: { marginRight: 10 },
+  submitLabel: { color: PALETTE.white, fontFamily: FontFamily.medium, fontSize: isShortScreen ? 20 : 24 },
   legal: { fontFamily: FontFamily.medium, fontSize: 14, color: '#6B7489' },
   // The link's text stays as drawn; the box that takes the press is a full finger's size.
   linkPress: { ...touchBox(LINK_HEIGHT), marginTop: 6 - (TOUCH_TARGET - LINK_HEIGHT) / 2 },

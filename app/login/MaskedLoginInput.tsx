@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { FontFamily } from '../../utils/metrics';
+import { FontFamily, isShortScreen } from '../../utils/metrics';
 
 interface MaskedLoginInputProps {
   value: string;
@@ -30,6 +30,12 @@ export function MaskedLoginInput({ value, onChange, isError, accessibilityLabel 
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, fontFamily: FontFamily.medium, fontSize: 24, color: '#1F2A44', paddingVertical: 10 },
+  input: {
+    flex: 1,
+    fontFamily: FontFamily.medium,
+    fontSize: isShortScreen ? 20 : 24,
+    color: '#1F2A44',
+    paddingVertical: isShortScreen ? 6 : 10,
+  },
   error: { color: '#E53935' },
 });

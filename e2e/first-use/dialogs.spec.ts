@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { officialCourseChosen } from '../accessibility/screens';
-import { openLogin, signedIn, takesPressAtCentre } from '../support/firstUse';
+import { MIN_TARGET, openLogin, pressableBox, signedIn, SIZES, takesPressAtCentre } from '../support/firstUse';
 import { createShellAccount, whenSettled, wrongPin } from '../support/shell';
 
 const fontOf = (element: Locator) => element.evaluate((node) => getComputedStyle(node).fontFamily);
@@ -49,6 +49,8 @@ interface DialogCase {
   open: (page: Page) => Promise<void>;
   /** The safe choice, focused when the dialog opens. */
   safe: string;
+  /** Every button of the dialog. */
+  buttons: readonly string[];
   /** What is left on the screen after Escape, and after Enter. */
   afterEscape: (page: Page) => Promise<void>;
   afterEnter: (page: Page) => Promise<void>;
@@ -61,6 +63,7 @@ const CASES: readonly DialogCase[] = [
       await unreachable(page);
     },
     safe: 'system-dialog-button-1',
+    buttons: ['system-dialog-button-0', 'system-dialog-button-1'],
     // Escape is the cancel button, which exits.
     afterEscape: (page) => expect(page.getByTestId('app-closed')).toBeVisible(),
     // Enter tries again; the check fails again and a fresh dialog asks once more.
@@ -70,6 +73,7 @@ const CASES: readonly DialogCase[] = [
     name: 'login error',
     open: loginError,
     safe: 'login-error-close',
+    buttons: ['login-error-close'],
     afterEscape: (page) => expect(page.getByTestId('login-error')).toBeHidden(),
     afterEnter: (page) => expect(page.getByTestId('login-error')).toBeHidden(),
   },
@@ -77,6 +81,7 @@ const CASES: readonly DialogCase[] = [
     name: 'language question',
     open: languageQuestion,
     safe: 'language-yes',
+    buttons: ['language-yes', 'language-cancel'],
     afterEscape: async (page) => {
       await expect(page.getByTestId('language-dialog')).toBeHidden();
       await expect(page.getByTestId('language-screen')).toBeVisible();
@@ -87,6 +92,7 @@ const CASES: readonly DialogCase[] = [
     name: 'question before timing a whole category',
     open: setTimeQuestion,
     safe: 'set-time-cancel',
+    buttons: ['set-time-cancel', 'set-time-ok'],
     afterEscape: (page) => expect(page.getByTestId('set-time-confirmation')).toBeHidden(),
     afterEnter: (page) => expect(page.getByTestId('set-time-confirmation')).toBeHidden(),
   },
@@ -107,6 +113,28 @@ for (const dialog of CASES) {
       await after(dialog)(page);
     });
   }
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+    for (const dialog of CASES) {
+      test(`${dialog.name}: every button lies inside the screen and presses over ${MIN_TARGET} px square`, async ({
+        page,
+        pageErrors,
+      }) => {
+        void pageErrors;
+        await dialog.open(page);
+        const wrong: string[] = [];
+        for (const id of dialog.buttons) {
+          const { x, y, width, height } = await pressableBox(page.getByTestId(id));
+          const inside = x >= 0 && y >= 0 && x + width <= size.viewport.width && y + height <= size.viewport.height;
+          if (!inside || width < MIN_TARGET || height < MIN_TARGET) wrong.push(`${id} at ${x},${y} ${width}×${height}`);
+        }
+        expect(wrong).toEqual([]);
+      });
+    }
+  });
 }
 
 test('Try again by Enter checks the service once more', async ({ page, pageErrors }) => {

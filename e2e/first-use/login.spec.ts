@@ -39,8 +39,18 @@ test('a double press of the login button sends one request', async ({ page, page
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-pin').fill(wrongPin(account.pin));
   await page.getByTestId('login-submit').dblclick();
-  await expect(page.getByTestId('login-submit')).toHaveAttribute('aria-busy', 'true');
+  // Shown busy while it waits: disabled, greyed, a turning mark beside its label.
+  const submit = page.getByTestId('login-submit');
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await expect(submit).toBeDisabled();
+  await expect(page.getByTestId('login-busy')).toBeVisible();
+  const ground = () => submit.evaluate((node) => getComputedStyle(node).backgroundColor);
+  const waiting = await ground();
   release();
   await expect(page.getByTestId('login-error')).toBeVisible();
   expect(logins()).toBe(1);
+  await page.getByTestId('login-error-close').click();
+  await expect(submit).toBeEnabled();
+  await expect(page.getByTestId('login-busy')).toHaveCount(0);
+  expect(await ground()).not.toBe(waiting);
 });

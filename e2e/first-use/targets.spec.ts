@@ -45,7 +45,21 @@ const PLACES: readonly Place[] = [
     open: async (page) => {
       await signedIn(page);
     },
-    controls: ['player-prev', 'player-play', 'player-next', 'header-timer'],
+    controls: [
+      'player-prev',
+      'player-play',
+      'player-next',
+      'player-slider',
+      'header-timer',
+      'category-add',
+      'category-title-save',
+      'course-add',
+      'course-rename',
+      'program-copy',
+      'program-paste',
+      'open-user-screen',
+      'open-language',
+    ],
   },
   {
     name: 'timer setting',
@@ -53,7 +67,7 @@ const PLACES: readonly Place[] = [
       await signedIn(page);
       await page.getByTestId('header-timer').click();
     },
-    controls: ['timer-cancel', 'timer-set'],
+    controls: ['minute-slider', 'second-slider', 'timer-cancel', 'timer-set'],
   },
   {
     name: 'user area',
@@ -78,18 +92,24 @@ for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
     test.use({ viewport: size.viewport });
     for (const place of PLACES) {
-      test(`every control of the ${place.name} is at least ${MIN_TARGET} px square to press`, async ({
+      test(`every control of the ${place.name} is at least ${MIN_TARGET} px square to press, inside the screen`, async ({
         page,
         pageErrors,
       }) => {
         void pageErrors;
         await place.open(page);
         const small: string[] = [];
+        const outside: string[] = [];
         for (const id of place.controls) {
           const box = await pressableBox(page.getByTestId(id));
           if (box.width < MIN_TARGET || box.height < MIN_TARGET) small.push(`${id} ${box.width}×${box.height}`);
+          // Where it lies without any scrolling: the page as it opens.
+          const { x, y, width, height } = box;
+          if (x < 0 || y < 0 || x + width > size.viewport.width || y + height > size.viewport.height) {
+            outside.push(`${id} at ${x},${y} ${width}×${height}`);
+          }
         }
-        expect(small).toEqual([]);
+        expect({ small, outside }).toEqual({ small: [], outside: [] });
       });
     }
   });

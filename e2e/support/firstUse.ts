@@ -41,11 +41,12 @@ export async function signedIn(page: Page, language: LanguageCode = 'en'): Promi
 }
 
 /** The box the browser hit-tests for the control: the element itself, as laid out. */
-export async function pressableBox(control: Locator): Promise<{ width: number; height: number }> {
+export async function pressableBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   await expect(control).toBeVisible();
   const box = await control.boundingBox();
   if (!box) throw new Error('control has no box');
-  return { width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 };
+  const tenth = (v: number) => Math.round(v * 10) / 10;
+  return { x: tenth(box.x), y: tenth(box.y), width: tenth(box.width), height: tenth(box.height) };
 }
 
 /** Whether the centre of the control takes a press there (nothing else drawn over it). */
@@ -54,5 +55,29 @@ export async function takesPressAtCentre(control: Locator): Promise<boolean> {
     const rect = element.getBoundingClientRect();
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** How far, in px, the label's drawn text runs outside its button (0 when it fits). */
+export async function labelOverflow(button: Locator): Promise<number> {
+  return button.evaluate((node) => {
+    // The control's label, or the control itself where it is a text; measured against what is
+    // drawn around it (a press area may reach further).
+    const label = node.matches('div[dir="auto"]') ? node : node.querySelector('div[dir="auto"]');
+    if (!label) return Infinity;
+    const outer = (label === node ? node : (label.parentElement ?? node)).getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
+    const spill = Math.max(
+      outer.left - text.left,
+      text.right - outer.right,
+      outer.top - text.top,
+      text.bottom - outer.bottom,
+    );
+    // A label cut by its own box (one line too narrow, or lines beyond those it may take) hides
+    // glyphs even when its box fits.
+    const cut = Math.max(label.scrollWidth - label.clientWidth, label.scrollHeight - label.clientHeight);
+    return Math.max(0, Math.ceil(spill), cut);
   });
 }

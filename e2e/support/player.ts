@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import type { QueueEntry } from '../../player/types';
 import type { Program } from '../../service/records';
 
@@ -88,4 +88,14 @@ export function frequenciesOf(programs: readonly Program[]): number[] {
 /** A frequency at least `gap` hertz from every given one. */
 export function quietFrequency(frequencies: readonly number[], gap = 40): number {
   for (let hz = 250; ; hz += 7) if (frequencies.every((f) => Math.abs(f - hz) >= gap)) return hz;
+}
+
+/** Half the slider's thumb: its centre comes under the pointer, so the track's ends sit this far inside its box. */
+const THUMB_HALF = 10;
+
+/** The page point over a slider's track at `share` of its length (below 0 or above 1: beyond its ends). */
+export async function sliderPoint(slider: Locator, share: number): Promise<{ x: number; y: number }> {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider has no box');
+  return { x: box.x + THUMB_HALF + share * (box.width - 2 * THUMB_HALF), y: box.y + box.height / 2 };
 }

@@ -5,6 +5,7 @@ import { FontFamily, normalize } from '../../../utils/metrics';
 import type { PlaylistStyles } from '../rows';
 import { FieldNote } from '../rows/FieldNote';
 import { TitleButtons } from '../rows/TitleButtons';
+import { COLUMN_GAP } from '../rows/playlistStyles';
 
 /** Titles typed for courses are cut at this length. */
 export const COURSE_TITLE_MAX_LENGTH = 40;
@@ -68,12 +69,7 @@ export const CourseButtons = memo(function CourseButtons({
         />
         {isLocked ? (
           <View style={own.notice} pointerEvents="none">
-            <Text
-              style={[styles.inputDisabled, own.noticeText]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="course-locked-notice"
-            >
+            <Text style={[styles.inputDisabled, own.noticeText]} numberOfLines={2} testID="course-locked-notice">
               {placeholder}
             </Text>
           </View>
@@ -84,8 +80,16 @@ export const CourseButtons = memo(function CourseButtons({
   );
 });
 
+const NOTICE_FONT = normalize(13);
+
 const own = StyleSheet.create({
   // Over the field's text area: inside its border and padding, above its bottom margin.
-  notice: { position: 'absolute', left: 9, right: 9, top: 0, bottom: 6, justifyContent: 'center' },
-  noticeText: { backgroundColor: 'transparent', fontFamily: FontFamily.medium, fontSize: normalize(18) },
+  notice: { position: 'absolute', left: 9, right: 9, top: 0, bottom: COLUMN_GAP, justifyContent: 'center' },
+  // Two lines a few font steps down: the whole sentence inside the field's height.
+  noticeText: {
+    backgroundColor: 'transparent',
+    fontFamily: FontFamily.medium,
+    fontSize: NOTICE_FONT,
+    lineHeight: Math.ceil(NOTICE_FONT * 1.15),
+  },
 });

@@ -20,9 +20,9 @@ export interface ColumnButtonProps {
 }
 
 /**
- * A text button of a column, greyed while disabled. Its label keeps to one line, ending in an
- * ellipsis where a language's words are too long, so every button row has one height and the
- * list headers below stay in line across the columns.
+ * A text button of a column, greyed while disabled. Its label takes two lines where a
+ * language's words are too long for one, inside a box of one fixed height, so every button
+ * row has one height and the list headers below stay in line across the columns.
  */
 export const ColumnButton = memo(function ColumnButton({
   label,
@@ -35,7 +35,7 @@ export const ColumnButton = memo(function ColumnButton({
   style,
 }: ColumnButtonProps) {
   const text = (
-    <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={isModeButton ? 1 : 2}>
       {label}
     </Text>
   );
@@ -43,7 +43,7 @@ export const ColumnButton = memo(function ColumnButton({
     <TouchableOpacity
       onPress={onPress}
       disabled={disabled || busy}
-      style={isModeButton ? [own.modePress, style] : [styles.button, disabled ? styles.buttonDisabled : null, style]}
+      style={isModeButton ? [own.modePress, style] : [styles.button, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -51,12 +51,10 @@ export const ColumnButton = memo(function ColumnButton({
       aria-busy={busy}
       accessibilityState={{ disabled: disabled || busy, busy }}
     >
-      {isModeButton ? (
-        // The orange button is drawn as given inside a press area of a finger's size.
-        <View style={[styles.modeButton, disabled ? styles.buttonDisabled : null]}>{text}</View>
-      ) : (
-        text
-      )}
+      {/* Drawn as given inside a press area of a finger's size. */}
+      <View style={[isModeButton ? styles.modeButton : styles.buttonFace, disabled ? styles.buttonDisabled : null]}>
+        {text}
+      </View>
     </TouchableOpacity>
   );
 });

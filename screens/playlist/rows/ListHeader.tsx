@@ -18,7 +18,7 @@ export interface ListHeaderProps {
   isLoading: boolean;
   isBulkMode?: boolean;
   onBulkDelete?: () => void;
-  /** "category", "course" or "program": "<prefix>-sort-toggle", "<prefix>-bulk-delete". */
+  /** "category", "course" or "program": "<prefix>-sort-toggle", "<prefix>-bulk-delete", "<prefix>-header-label". */
   testIDPrefix?: string;
   loadingTestID: string;
   /** The column's own control after the label (an autoplay switch, a bulk tick box). */
@@ -52,7 +52,7 @@ export const ListHeader = memo(function ListHeader({
           isModeButton
         />
       ) : null}
-      <Text style={styles.listHeaderLabel} numberOfLines={1}>
+      <Text style={styles.listHeaderLabel} numberOfLines={2} testID={`${testIDPrefix}-header-label`}>
         {label}
       </Text>
       {children}

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Program } from '../../../service/records';
 import { CheckBox } from '../../advanced-player/CheckBox';
 import { titleIn } from './itemTitle';
-import type { PlaylistStyles } from './playlistStyles';
+import { ROW_GAP, type PlaylistStyles } from './playlistStyles';
+import { TOUCH_TARGET } from '../../../utils/touchTarget';
 
 export interface ProgramItemProps<P extends Program = Program> {
   item: P;
@@ -63,9 +64,10 @@ function ProgramItemRow<P extends Program>({
 const TICK_AREA = '16%';
 
 const own = StyleSheet.create({
-  tickRoom: { width: TICK_AREA },
+  // As wide as the tick box's press area, and a little more: the title starts clear of it.
+  tickRoom: { width: TICK_AREA, minWidth: TOUCH_TARGET, marginRight: 4 },
   // Over the row's room for it: inside its side padding, above its bottom margin.
-  tick: { position: 'absolute', left: 6, top: 0, bottom: 5, width: TICK_AREA },
+  tick: { position: 'absolute', left: 6, top: 0, bottom: ROW_GAP, width: TICK_AREA, minWidth: TOUCH_TARGET },
 });
 
 /** A program row of the program and tone library columns. */

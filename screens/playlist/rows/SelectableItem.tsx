@@ -2,9 +2,10 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AutoplayCheckBox } from './AutoplayCheckBox';
 import { titleIn } from './itemTitle';
-import type { PlaylistStyles } from './playlistStyles';
+import { ROW_GAP, type PlaylistStyles } from './playlistStyles';
 import type { RowRecord } from './rowTypes';
 import { PALETTE } from '../../../utils/palette';
+import { TOUCH_TARGET } from '../../../utils/touchTarget';
 
 export interface SelectableItemProps {
   item: RowRecord;
@@ -79,8 +80,9 @@ const BOX_SIZE = 25;
 
 const own = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  afterBox: { marginLeft: 5 },
+  // The title starts clear of the tick box's press area, which reaches past its drawn room.
+  afterBox: { marginLeft: (TOUCH_TARGET - BOX_SIZE) / 2 + 4 },
   boxRoom: { width: BOX_SIZE },
   // Over the row's room for it: inside its side padding, above its bottom margin.
-  boxHolder: { position: 'absolute', left: 6, top: 0, bottom: 5, justifyContent: 'center' },
+  boxHolder: { position: 'absolute', left: 6, top: 0, bottom: ROW_GAP, justifyContent: 'center' },
 });

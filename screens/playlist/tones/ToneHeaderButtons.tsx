@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { MainFlowNavigation } from '../../../app/navigation/routes';
 import { ColumnButton } from '../rows/ColumnButton';
 import type { PlaylistStyles } from '../rows';
 
-/** Leads to the user's page and to the language choice; the third place only keeps the widths. */
+/** Leads to the user's page and to the language choice, the two sharing the row so their labels have room. */
 export const ToneHeaderButtons = memo(function ToneHeaderButtons({ styles }: { styles: PlaylistStyles }) {
   const { t } = useTranslation();
   const navigation = useNavigation<MainFlowNavigation>();
@@ -22,13 +22,6 @@ export const ToneHeaderButtons = memo(function ToneHeaderButtons({ styles }: { s
         testID="open-user-screen"
       />
       <ColumnButton label={t('AdvancedPlayer.change')} onPress={openLanguage} styles={styles} testID="open-language" />
-      <View
-        style={[styles.button, own.invisible]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
     </View>
   );
 });
-
-const own = StyleSheet.create({ invisible: { opacity: 0, pointerEvents: 'none' } });
