@@ -92,6 +92,9 @@ describe('the library core renders our sessions', () => {
       });
 
       expect(peakOf(samples)).toBeLessThanOrEqual(CEILING);
+      // A released context closes within the session, however its clock and timers went.
+      const released = session.session.steps.some((step) => step.op === 'release');
+      expect(session.log.includes('"method":"close"')).toBe(released);
 
       for (const still of session.steady) {
         const start = Math.round(still.from * rate);

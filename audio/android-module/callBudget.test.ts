@@ -176,8 +176,8 @@ const rows: Row[] = [
     name: 'a release while 25 tones sound',
     before: start(full),
     operation: (opened) => opened.module.release(),
-    // The fade-out of every gain and the clock's source stopped.
-    calls: 25 + 1,
+    // The fade-out of every gain; the clock's source stops with the close, once the fade has played.
+    calls: 25,
     check: (_opened, block) => expect(block.every((x) => x === 0)).toBe(true),
   },
 ];

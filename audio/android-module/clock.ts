@@ -55,6 +55,11 @@ export function attachAudioClock(next: ToneContext | null): void {
   }
 }
 
+/** Stops the pulses of `from`, unless another context has taken the clock since. */
+export function detachAudioClock(from: ToneContext): void {
+  if (from === context) attachAudioClock(null);
+}
+
 /** Subscribes to the pulses; they come only while a context is attached and runs. Returns the unsubscribe. */
 export function onAudioClockPulse(listener: Listener): () => void {
   listeners.add(listener);

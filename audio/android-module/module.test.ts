@@ -461,6 +461,42 @@ describe('Android tone module: the stream idles while stopped', () => {
     await module.release();
   });
 
+  // At 22,050 Hz a callback of 4,096 frames lasts 186 ms: a timer of a few tens of ms fires before the next one.
+  it.each([
+    ['the JavaScript timers count on while each callback is awaited', true],
+    ['the JavaScript timers stand still, as in the background', false],
+  ])('closes a released stream only once its fade-out has rendered to exact silence (%s)', async (_, timersRun) => {
+    const callbackFrames = 4096;
+    const { module, context } = await openIdle(callbackFrames);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.3);
+    expect(await module.release()).toEqual({ success: true });
+    const callbacks: Float32Array[] = [];
+    const open = () => context.state !== 'closed';
+    for (let c = 0; c < 8 && open(); c += 1) {
+      if (timersRun) await jest.advanceTimersByTimeAsync((callbackFrames / RATE) * 1000);
+      else await Promise.resolve();
+      if (open()) callbacks.push(context.renderCallbacks(1));
+    }
+    expect(context.state).toBe('closed');
+    const played = Float32Array.from(callbacks.flatMap((callback) => [...callback]));
+    // The tones went on into the first callback after the release and faded there, without a step.
+    expect(peak(played.subarray(0, 441))).toBeGreaterThan(0.8);
+    expect(maxStep(played)).toBeLessThanOrEqual(toneSlope(441, RATE) * 1.05);
+    expect(peak(played.subarray(played.length - callbackFrames))).toBe(0);
+  });
+
+  it('closes a released stream whose clock stalls after a bound', async () => {
+    const { module, context } = await openIdle(4096);
+    await module.startAudio(set([441]));
+    context.renderSeconds(0.3);
+    await module.release();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(context.state).toBe('running');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(context.state).toBe('closed');
+  });
+
   it('a start soon after a stop keeps the stream running, and a stream that stops while playing is a fault', async () => {
     const { module, context } = await openIdle(128);
     await module.startAudio(set([441]));

@@ -40,7 +40,7 @@ import {
   type ToneGain,
   type ToneOscillator,
 } from './graph';
-import { attachAudioClock, onAudioClockPulse } from './clock';
+import { attachAudioClock, detachAudioClock, onAudioClockPulse } from './clock';
 import { openLibraryContext, preferredSampleRate } from './library';
 
 const SOURCE = 'REACT_NATIVE_AUDIO_API';
@@ -126,6 +126,11 @@ const still = (value: number): ParamMove => ({ start: 0, duration: 0, curve: nul
 /** How long the stream may take to run after it opened. */
 const RUN_WAIT_MS = 500;
 const RUN_POLL_MS = 25;
+/** A released context closes one callback after its fade (the largest the library's stream renders). */
+const CLOSE_MARGIN_FRAMES = 4096;
+const CLOSE_POLL_MS = 25;
+/** How much longer a released context may wait for its clock before it closes regardless. */
+const CLOSE_BOUND_MS = 1000;
 
 export function createAndroidToneModule(options: AndroidToneModuleOptions = {}): OboeAudioModuleContract {
   const createContext = options.createContext ?? openLibraryContext;
@@ -383,11 +388,47 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
 
   const failure = (error: unknown) => ({ success: false, error: errorMessage(error) });
 
-  const closeLater = (closing: Stream, delaySeconds: number): void => {
-    // Closing at once would cut a sounding tone mid-wave; the fade-out is already scheduled.
-    const close = () => void closing.context.close?.().catch(() => undefined);
-    if (delaySeconds <= 0) close();
-    else setTimeout(close, Math.ceil(delaySeconds * 1000));
+  /**
+   * Closes a released context once its fade-out has been rendered, and one callback
+   * more, so the callback that carries the fade has played too: the context's own
+   * clock says so, read on a JavaScript timer or the audio clock's pulse, whichever
+   * comes first (in the background only the pulse comes). A timer alone would close
+   * before a long callback (4,096 frames is 43 ms at 96 kHz) has rendered the fade,
+   * cutting the tones. A clock that stalls closes it after the bound.
+   */
+  const closeOnceFaded = (closing: Stream): void => {
+    const { context } = closing;
+    const fadedAt = closing.gainsFreeAt + CLOSE_MARGIN_FRAMES / context.sampleRate;
+    const timers: { poll: ReturnType<typeof setTimeout> | null; bound: ReturnType<typeof setTimeout> | null } = {
+      poll: null,
+      bound: null,
+    };
+    let unsubscribe: (() => void) | null = null;
+    const close = () => {
+      if (unsubscribe === null) return;
+      unsubscribe();
+      unsubscribe = null;
+      if (timers.poll !== null) clearTimeout(timers.poll);
+      if (timers.bound !== null) clearTimeout(timers.bound);
+      detachAudioClock(context);
+      void context.close?.().catch(() => undefined);
+    };
+    const closeIfFaded = () => {
+      if (context.currentTime >= fadedAt) close();
+    };
+    const arm = (seconds: number) => {
+      timers.poll = setTimeout(
+        () => {
+          timers.poll = null;
+          closeIfFaded();
+          if (unsubscribe !== null) arm(CLOSE_POLL_MS / 1000);
+        },
+        Math.ceil(Math.max(0, seconds) * 1000),
+      );
+    };
+    unsubscribe = onAudioClockPulse(closeIfFaded);
+    timers.bound = setTimeout(close, Math.ceil(Math.max(0, fadedAt - context.currentTime) * 1000) + CLOSE_BOUND_MS);
+    arm(fadedAt - context.currentTime);
   };
 
   return {
@@ -431,9 +472,11 @@ export function createAndroidToneModule(options: AndroidToneModuleOptions = {}):
         cancelSuspend(closing);
         stream = null;
         playing = false;
-        attachAudioClock(null);
-        const tail = Math.max(0, closing.gainsFreeAt - closing.context.currentTime);
-        closeLater(closing, sounding && closing.context.state !== 'suspended' ? tail + 0.01 : 0);
+        if (sounding && closing.context.state !== 'suspended') closeOnceFaded(closing);
+        else {
+          attachAudioClock(null);
+          void closing.context.close?.().catch(() => undefined);
+        }
       }
       return { success: true };
     },

@@ -13,8 +13,9 @@
 // callback being played finish, then no callback comes and the clock stands still
 // (the log's times are the context's clock, which stood still too); calls made
 // meanwhile apply at once, as the library does while its driver does not run;
-// `resume` lets callbacks come again. `close` lets the callback being played finish
-// and ends the stream. The output is the stream's own time line: a suspended
+// `resume` lets callbacks come again. `close` ends the stream at the next callback
+// boundary: the callback it falls in is not rendered (a device may stop the stream
+// before that callback plays, so a release must not count on it). The output is the stream's own time line: a suspended
 // stretch plays nothing and takes no samples.
 #include "callLog.h"
 #include "platformSeam.h"
@@ -359,9 +360,9 @@ int main(int argc, char **argv) {
     auto callbackOf = [&](double time) { return static_cast<size_t>(std::floor(time * rate / callback + 1e-9)); };
     size_t length = static_cast<size_t>(std::llround(calls[0].duration * rate));
     for (const Call &call : calls) {
-      // Closing lets the callback being played finish and ends the stream.
+      // A close ends the stream at the next callback boundary: what is not rendered by then is not played.
       if (call.method == "close") {
-        length = std::min(length, (callbackOf(call.time) + 1) * callback);
+        length = std::min(length, callbackOf(call.time) * callback);
         break;
       }
     }
@@ -423,8 +424,9 @@ int main(int argc, char **argv) {
         while (rendered < callbacks && rendered < callbackOf(call.time)) play();
       }
       if (call.method == "suspend" || call.method == "close") {
-        // The callback being played finishes; then no other comes (the library waits for the render to end).
-        if (!suspended) {
+        // A suspend lets the callback being played finish; then no other comes (the library waits for the
+        // render to end). A close is stricter: the callback the call falls in is not rendered.
+        if (!suspended && call.method == "suspend") {
           while (rendered < callbacks && rendered <= callbackOf(call.time)) play();
         }
         suspended = true;

@@ -55,6 +55,7 @@ export function frequencySet(programs: Programs): FrequencySet {
 
 const LEAD_S = 0.02;
 /** After a step, how long until the sound holds still: the lead, the longest move, and a margin. */
+const RELEASE_WAIT_S = 0.04;
 const SETTLE_S = LEAD_S + Math.max(DEFAULT_RAMP_MS, DEFAULT_GLIDE_MS) / 1000 + 0.03;
 
 /**
@@ -137,9 +138,10 @@ export async function recordSession(
         playing = false;
         open = false;
         await module.release();
-        // The module closes its context once the fade-out has played, on a timer.
-        recorder.at(step.at + LEAD_S + DEFAULT_RAMP_MS / 1000 + 0.02);
-        await new Promise((resolve) => setTimeout(resolve, 60));
+        // The clock moves on as long as a JavaScript timer of 40 ms waits: a close on that timer
+        // alone would fall in a callback of 4,096 frames before the fade has been rendered.
+        recorder.at(step.at + RELEASE_WAIT_S);
+        await new Promise((resolve) => setTimeout(resolve, RELEASE_WAIT_S * 1000 + 20));
         break;
       }
     }
@@ -226,7 +228,7 @@ export const SESSIONS: readonly Session[] = [
   },
   {
     name: 'five programs of five tones: start, volume, a program change, the ending fade, stop and restore, release',
-    seconds: 1.8 + ENDING_FADE_S + 1.2,
+    seconds: 1.8 + ENDING_FADE_S + 1.5,
     steps: [
       {
         at: 0.1,
@@ -245,7 +247,8 @@ export const SESSIONS: readonly Session[] = [
       { at: 1.4 + ENDING_FADE_S, op: 'stop' },
       { at: 1.45 + ENDING_FADE_S, op: 'restoreLevel' },
       { at: 1.8 + ENDING_FADE_S, op: 'start', programs: [[256, 512]] },
-      { at: 2.4 + ENDING_FADE_S, op: 'release' },
+      // 40 ms after the release lands in a 4,096-frame callback that starts before the fade has ended.
+      { at: 2.42 + ENDING_FADE_S, op: 'release' },
     ],
   },
   {
