@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NewsBadge, withNews } from '../../../utils/NewsBadge';
 import { touchBox } from '../../../utils/touchTarget';
 import type { PlaylistStyles } from './playlistStyles';
 
@@ -17,6 +18,8 @@ export interface ColumnButtonProps {
   /** The orange button that switches the sort-and-delete mode. */
   isModeButton?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Something new waits behind the button: a dot in its corner, and this said after the label. */
+  news?: string;
 }
 
 /**
@@ -33,6 +36,7 @@ export const ColumnButton = memo(function ColumnButton({
   busy = false,
   isModeButton = false,
   style,
+  news,
 }: ColumnButtonProps) {
   const text = (
     <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
@@ -46,7 +50,7 @@ export const ColumnButton = memo(function ColumnButton({
       style={isModeButton ? [own.modePress, style] : [styles.button, disabled ? styles.buttonDisabled : null, style]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withNews(label, news)}
       aria-disabled={disabled || busy}
       aria-busy={busy}
       accessibilityState={{ disabled: disabled || busy, busy }}
@@ -57,8 +61,13 @@ export const ColumnButton = memo(function ColumnButton({
       ) : (
         text
       )}
+      {news !== undefined && <NewsBadge testID={`${testID}-badge`} style={own.corner} />}
     </TouchableOpacity>
   );
 });
 
-const own = StyleSheet.create({ modePress: touchBox(MODE_BUTTON_HEIGHT) });
+const own = StyleSheet.create({
+  modePress: touchBox(MODE_BUTTON_HEIGHT),
+  // Drawn over the corner, so the button keeps its size and its label its width.
+  corner: { position: 'absolute', top: 3, right: 3 },
+});
