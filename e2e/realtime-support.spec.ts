@@ -84,6 +84,37 @@ function realtimeCases(make: () => Promise<Deployment>, setUpMs: number): void {
     await Promise.all([tablet.context.close(), desk.context.close()]);
   });
 
+  test('an agent’s answer while the player is shown puts a badge on "My page" at once', async ({ browser }) => {
+    const account = newAccount(deployment, 'Pat Player');
+    const tablet = await pageAt(browser, deployment.appOrigin);
+    const desk = await consoleAt(browser, deployment);
+    await signedInTablet(tablet.page, account);
+    const myPage = tablet.page.getByTestId('open-user-screen');
+    const badge = tablet.page.getByTestId('open-user-screen-badge');
+    await expect(myPage).toHaveAccessibleName('My page');
+    await expect(badge).toHaveCount(0);
+    const size = await myPage.boundingBox();
+
+    const text = `Player answer ${Date.now()}`;
+    await answer(desk.page, account, text);
+    await expect(badge).toBeVisible({ timeout: AT_ONCE_MS });
+    await expect(myPage).toHaveAccessibleName('My page, New answer from support');
+    await expect(myPage).toHaveText('My page');
+    // The dot is drawn over the button's corner: the button keeps its size.
+    expect(await myPage.boundingBox()).toEqual(size);
+
+    await myPage.click();
+    await tablet.page.getByTestId('user-menu-SUGGESTIONS').click();
+    await tablet.page.getByTestId('suggestions-btn2').click();
+    await expect(tablet.page.getByTestId('message-row').filter({ hasText: text })).toBeVisible();
+    await tablet.page.getByTestId('user-back').click();
+    await expect(tablet.page.getByTestId('playlist-player')).toBeVisible();
+    await expect(badge).toHaveCount(0);
+    await expect(myPage).toHaveAccessibleName('My page');
+    expect([...tablet.errors, ...desk.errors]).toEqual([]);
+    await Promise.all([tablet.context.close(), desk.context.close()]);
+  });
+
   test('a suspension made in the console shows the suspension screen at once', async ({ browser }) => {
     const account = newAccount(deployment, 'Sam Suspended');
     const tablet = await pageAt(browser, deployment.appOrigin);

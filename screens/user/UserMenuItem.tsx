@@ -1,6 +1,7 @@
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { FontFamily, normalize } from '../../utils/metrics';
+import { NewsBadge, withNews } from '../../utils/NewsBadge';
 import type { IconProps } from './icons/iconProps';
 import { PALETTE } from '../../utils/palette';
 
@@ -27,28 +28,20 @@ export const UserMenuItem = memo(function UserMenuItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={badge === undefined ? label : `${label}, ${badge}`}
+      accessibilityLabel={withNews(label, badge)}
       accessibilityState={{ selected: isActive }}
       onPress={onPress}
       style={styles.item}
     >
       <Icon size={normalize(40)} />
       <Text style={[styles.label, { color: isActive ? PALETTE.orange : PALETTE.white }]}>{label}</Text>
-      {badge !== undefined && <View testID={`${testID}-badge`} style={styles.badge} />}
+      {badge !== undefined && <NewsBadge testID={`${testID}-badge`} style={styles.badge} />}
     </Pressable>
   );
 });
 
-const BADGE_SIZE = normalize(16);
-
 const styles = StyleSheet.create({
-  badge: {
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
-    marginLeft: normalize(12),
-    backgroundColor: PALETTE.orange,
-  },
+  badge: { marginLeft: normalize(12) },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NewsBadge, withNews } from '../../../utils/NewsBadge';
 import { touchBox } from '../../../utils/touchTarget';
 import type { PlaylistStyles } from './playlistStyles';
 
@@ -17,6 +18,8 @@ export interface ColumnButtonProps {
   /** The orange button that switches the sort-and-delete mode. */
   isModeButton?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Something new waits behind the button: a dot in its corner, and this said after the label. */
+  news?: string;
 }
 
 /**
@@ -33,6 +36,7 @@ export const ColumnButton = memo(function ColumnButton({
   busy = false,
   isModeButton = false,
   style,
+  news,
 }: ColumnButtonProps) {
   const text = (
     <Text style={isModeButton ? styles.modeButtonText : styles.buttonText} numberOfLines={isModeButton ? 1 : 2}>
@@ -46,17 +50,22 @@ export const ColumnButton = memo(function ColumnButton({
       style={isModeButton ? [own.modePress, style] : [styles.button, style]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withNews(label, news)}
       aria-disabled={disabled || busy}
       aria-busy={busy}
       accessibilityState={{ disabled: disabled || busy, busy }}
     >
-      {/* Drawn as given inside a press area of a finger's size. */}
+      {/* Drawn as given inside a press area of a finger's size; the news dot sits on the drawn face. */}
       <View style={[isModeButton ? styles.modeButton : styles.buttonFace, disabled ? styles.buttonDisabled : null]}>
         {text}
+        {news !== undefined && <NewsBadge testID={`${testID}-badge`} style={own.corner} />}
       </View>
     </TouchableOpacity>
   );
 });
 
-const own = StyleSheet.create({ modePress: touchBox(MODE_BUTTON_HEIGHT) });
+const own = StyleSheet.create({
+  modePress: touchBox(MODE_BUTTON_HEIGHT),
+  // Drawn over the corner, so the button keeps its size and its label its width.
+  corner: { position: 'absolute', top: 3, right: 3 },
+});
