@@ -36,6 +36,9 @@ async function openHome(page: Page): Promise<Home> {
   const account = createAccount('Offline Listener');
   const home = await ownCategory(await serviceSession(account), 2, toneIds(1));
   await signIn(page, account);
+  // The first loads are answered before any outage begins, so the write is what finds the service gone.
+  await expect(categoryRow(page, 'Fault home')).toBeVisible();
+  await expect(page.getByTestId('tone-tick-tone-001')).toBeVisible();
   return { account, ...home };
 }
 
