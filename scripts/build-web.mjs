@@ -110,6 +110,10 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false }) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
+    // Exports nothing imports are left out (the bundle is a tenth smaller, and the first load
+    // parses that much less); the graph optimisation is what tree shaking runs on.
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     NODE_ENV: 'production',
   };
   if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;

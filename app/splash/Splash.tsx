@@ -1,22 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { isMobile } from '../../utils/isMobile';
-import { FADE_IN_MS, FADE_OUT_DELAY_MS, FADE_OUT_MS, nextSplashState } from './splashState';
-import { PALETTE } from '../../utils/palette';
-
-const TABLET_PICTURE = require('../../assets/loading.png') as number;
-const PHONE_PICTURE = require('../../assets/loading-mobile.png') as number;
-
-interface SplashProps {
-  isAppReady: boolean;
-}
+import { SPLASH_PICTURE, splashStyles as styles } from './splashLook';
+import { FADE_IN_MS, FADE_OUT_DELAY_MS, FADE_OUT_MS, nextSplashState, type SplashProps } from './splashState';
 
 /** The picture that covers the screen while the app starts, fading in and, once the app is ready, out. */
 export function Splash({ isAppReady }: SplashProps) {
   const [state, send] = useReducer(nextSplashState, 'Loading image');
   const pictureOpacity = useRef(new Animated.Value(0)).current;
   const layerOpacity = useRef(new Animated.Value(1)).current;
-  const picture = useRef(isMobile() ? PHONE_PICTURE : TABLET_PICTURE).current;
+  const picture = useRef(isMobile() ? SPLASH_PICTURE.phone : SPLASH_PICTURE.tablet).current;
 
   useEffect(() => {
     if (state !== 'Fade in image') return;
@@ -60,8 +53,3 @@ export function Splash({ isAppReady }: SplashProps) {
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.white, zIndex: 1000, elevation: 1000 },
-  picture: { width: '100%', height: '100%' },
-});

@@ -1,6 +1,10 @@
 /** The splash's states, in the order it passes through them. */
 export type SplashState = 'Loading image' | 'Fade in image' | 'Wait for app to be ready' | 'Fade out' | 'Hidden';
 
+export interface SplashProps {
+  isAppReady: boolean;
+}
+
 export const FADE_IN_MS = 1000;
 export const FADE_OUT_DELAY_MS = 1000;
 export const FADE_OUT_MS = 1000;
