@@ -140,6 +140,8 @@ for (const size of SIZES) {
 test('Try again by Enter checks the service once more', async ({ page, pageErrors }) => {
   void pageErrors;
   const service = await unreachable(page);
+  // Enter acts on the focused choice, so wait for the dialog to give "Try again" the focus.
+  await expect(page.getByTestId('system-dialog-button-1')).toBeFocused();
   const before = service.checks();
   await page.keyboard.press('Enter');
   await expect.poll(service.checks).toBe(before + 1);
