@@ -12,6 +12,7 @@ import type {
   ToneOscillator,
   ToneParam,
 } from '../audio/android-module/graph';
+import { GraphNode } from './audio/graphNode';
 
 type ParamEvent =
   | { kind: 'set'; time: number; value: number }
@@ -158,31 +159,13 @@ function curveValue(event: Extract<ParamEvent, { kind: 'curve' }>, time: number)
   return a + (b - a) * (position - k);
 }
 
-abstract class FakeNode implements ToneNode {
-  readonly inputs = new Set<FakeNode>();
-  private readonly outputs = new Set<FakeNode>();
-
-  constructor(protected readonly context: FakeAudioContext) {}
-
-  connect(destination: ToneNode): ToneNode {
-    if (!(destination instanceof FakeNode)) throw new TypeError('Can only connect to nodes of the same context');
-    this.outputs.add(destination);
-    destination.inputs.add(this);
-    return destination;
+abstract class FakeNode extends GraphNode {
+  constructor(protected readonly context: FakeAudioContext) {
+    super();
   }
 
-  disconnect(): void {
-    this.outputs.forEach((node) => node.inputs.delete(this));
-    this.outputs.clear();
-  }
-
-  /** The node's output at frame `frame` (called once per frame, in order). */
-  abstract sample(frame: number): number;
-
-  protected sumInputs(frame: number): number {
-    let sum = 0;
-    this.inputs.forEach((node) => (sum += node.sample(frame)));
-    return sum;
+  protected accepts(node: ToneNode): node is FakeNode {
+    return node instanceof FakeNode;
   }
 }
 

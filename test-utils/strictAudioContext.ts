@@ -25,6 +25,7 @@ import type {
   ToneOscillator,
   ToneParam,
 } from '../audio/android-module/graph';
+import { GraphNode } from './audio/graphNode';
 
 /** Usable slots of the cross-thread queue (1,024, one kept free). */
 export const QUEUE_SLOTS = 1023;
@@ -332,30 +333,13 @@ export class StrictParam implements ToneParam {
   }
 }
 
-abstract class StrictNode implements ToneNode {
-  readonly inputs = new Set<StrictNode>();
-  private readonly outputs = new Set<StrictNode>();
-
-  constructor(protected readonly context: StrictAudioContext) {}
-
-  connect(destination: ToneNode): ToneNode {
-    if (!(destination instanceof StrictNode)) throw new TypeError('Can only connect to nodes of the same context');
-    this.outputs.add(destination);
-    destination.inputs.add(this);
-    return destination;
+abstract class StrictNode extends GraphNode {
+  constructor(protected readonly context: StrictAudioContext) {
+    super();
   }
 
-  disconnect(): void {
-    this.outputs.forEach((node) => node.inputs.delete(this));
-    this.outputs.clear();
-  }
-
-  abstract sample(time: number): number;
-
-  protected sumInputs(time: number): number {
-    let sum = 0;
-    this.inputs.forEach((node) => (sum += node.sample(time)));
-    return sum;
+  protected accepts(node: ToneNode): node is StrictNode {
+    return node instanceof StrictNode;
   }
 }
 
