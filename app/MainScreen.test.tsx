@@ -23,6 +23,7 @@ import {
   advanceInSteps,
   advanceTimers,
   endTest,
+  isDrawn,
   renderWithStore,
   resetLanguage,
 } from '../test-utils/app/screenHarness';
@@ -142,15 +143,17 @@ describe('MainScreen', () => {
       expect(service.sent('/getUserInfo')[0]?.headers.Authorization).toBeUndefined();
     });
 
-    it('draws the root stack 1000 ms after the service answered, under the splash', async () => {
-      startApp();
+    it('draws the root stack 1000 ms after the service answered, under the splash; the version check waits for it', async () => {
+      const { service } = startApp();
       await advanceTimers(0);
-      expect(screen.queryByTestId('start-screen')).toBeNull();
+      expect(isDrawn('start-screen')).toBe(false);
       await advanceTimers(900);
-      expect(screen.queryByTestId('start-screen')).toBeNull();
+      expect(isDrawn('start-screen')).toBe(false);
+      expect(service.sent('/getAppVersion', 'GET')).toHaveLength(0);
       await advanceTimers(200);
-      expect(screen.getByTestId('start-screen')).toBeOnTheScreen();
+      expect(isDrawn('start-screen')).toBe(true);
       expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      expect(service.sent('/getAppVersion', 'GET')).toHaveLength(1);
     });
 
     it('follows the stored language', async () => {

@@ -1,26 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { advanceInSteps as advanceTimers, endTest } from '../../test-utils/app/screenHarness';
+import { advanceInSteps as advanceTimers, endTest, isDrawn } from '../../test-utils/app/screenHarness';
 import { nextSplashState, type SplashEvent, type SplashState } from './splashState';
 import { WithSplashScreen } from './WithSplashScreen';
 
 const pictureOpacity = () => screen.getByTestId('splash-picture').props.style.opacity as number;
 const layerOpacity = () => screen.getByTestId('splash').props.style.opacity as number;
 
+/** The content under the splash; it tells when its effects run. */
+function Content({ onMount }: { onMount: () => void }) {
+  useEffect(onMount, [onMount]);
+  return <Text testID="content">content</Text>;
+}
+
 function showSplash(isAppReady: boolean) {
+  const mounted = jest.fn();
   const view = render(
     <WithSplashScreen isAppReady={isAppReady}>
-      <Text testID="content">content</Text>
+      <Content onMount={mounted} />
     </WithSplashScreen>,
   );
   const loadPicture = () => act(() => fireEvent(screen.getByTestId('splash-picture'), 'load'));
   const setReady = (ready: boolean) =>
     view.rerender(
       <WithSplashScreen isAppReady={ready}>
-        <Text testID="content">content</Text>
+        <Content onMount={mounted} />
       </WithSplashScreen>,
     );
-  return { loadPicture, setReady };
+  return { loadPicture, setReady, mounted };
 }
 
 describe('Splash', () => {
@@ -36,8 +44,8 @@ describe('Splash', () => {
   });
 
   it('fades the picture in, waits for readiness, holds a second, fades out and lets the content through', async () => {
-    const { loadPicture, setReady } = showSplash(false);
-    expect(screen.queryByTestId('content')).toBeNull();
+    const { loadPicture, setReady, mounted } = showSplash(false);
+    expect(isDrawn('content')).toBe(false);
     await loadPicture();
     await advanceTimers(500);
     expect(pictureOpacity()).toBeGreaterThan(0);
@@ -47,8 +55,12 @@ describe('Splash', () => {
     expect(pictureOpacity()).toBe(1);
     expect(layerOpacity()).toBe(1);
 
+    // Drawn ahead, hidden: nothing of it shows and none of its effects has run.
+    expect(isDrawn('content')).toBe(false);
+    expect(mounted).not.toHaveBeenCalled();
     setReady(true);
-    expect(screen.getByTestId('content')).toBeOnTheScreen();
+    expect(isDrawn('content')).toBe(true);
+    expect(mounted).toHaveBeenCalledTimes(1);
     await advanceTimers(999);
     expect(layerOpacity()).toBe(1);
     await advanceTimers(600);
@@ -61,7 +73,7 @@ describe('Splash', () => {
 
   it('when the app is ready before the fade-in ends, starts the fade-out right after it: gone 3 s after the load', async () => {
     const { loadPicture } = showSplash(true);
-    expect(screen.getByTestId('content')).toBeOnTheScreen();
+    expect(isDrawn('content')).toBe(true);
     await loadPicture();
     await advanceTimers(2_900);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();

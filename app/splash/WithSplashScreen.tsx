@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Splash } from './Splash';
 
@@ -7,11 +7,16 @@ interface WithSplashScreenProps {
   isAppReady: boolean;
 }
 
-/** Draws the content once the app is ready, always under the splash (which removes itself when done). */
+/**
+ * Shows the content once the app is ready, always under the splash (which removes itself when
+ * done). Until then the content is drawn hidden, at low priority and with none of its effects
+ * running, so the wait for readiness does the drawing and showing it is quick; hidden content
+ * is out of the page, so neither a press, the keyboard nor a screen reader reaches it.
+ */
 export function WithSplashScreen({ children, isAppReady }: WithSplashScreenProps) {
   return (
     <View style={styles.fill}>
-      {isAppReady ? children : null}
+      <Activity mode={isAppReady ? 'visible' : 'hidden'}>{children}</Activity>
       <Splash isAppReady={isAppReady} />
     </View>
   );

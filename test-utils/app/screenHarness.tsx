@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, render } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -18,6 +18,21 @@ export const advanceTimers = (ms: number) => act(() => jest.advanceTimersByTimeA
  */
 export async function advanceInSteps(ms: number, step = 50): Promise<void> {
   for (let done = 0; done < ms; done += step) await advanceTimers(Math.min(step, ms - done));
+}
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/**
+ * Whether an element with the test id is drawn. Content kept hidden (a hidden `Activity`) is in
+ * the element tree that queries search, but the renderer leaves it out of what it draws.
+ */
+export function isDrawn(testID: string): boolean {
+  const search = (node: Drawn | string): boolean => {
+    if (node === null || typeof node === 'string') return false;
+    if (Array.isArray(node)) return node.some(search);
+    return node.props.testID === testID || (node.children ?? []).some(search);
+  };
+  return search(screen.toJSON());
 }
 
 export interface HarnessOptions extends TestStoreOptions {
