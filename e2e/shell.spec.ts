@@ -73,6 +73,36 @@ for (const profile of PROFILES) {
   });
 }
 
+test('while the app waits to be ready the start screen is drawn hidden: not shown, not reachable, no version check yet', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  let versionChecks = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/getAppVersion')) versionChecks += 1;
+  });
+  // The page's clock stands still, so the second between the service's answer and readiness
+  // lasts until the test moves it on.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
+  await page.goto('/');
+  const start = page.getByTestId('start-button');
+  await expect(start).toBeAttached();
+  await expect(start).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toHaveCount(0);
+  for (let press = 0; press < 4; press += 1) await page.keyboard.press('Tab');
+  const focusInStartScreen = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-testid="start-screen"]') != null);
+  expect(await focusInStartScreen()).toBe(false);
+  expect(versionChecks).toBe(0);
+
+  await page.clock.runFor(1000);
+  await expect(start).toBeVisible();
+  await expect.poll(() => versionChecks).toBe(1);
+});
+
 test('a service whose root answers 500 gets the network dialog; "Try again" checks again and starts', async ({
   page,
   pageErrors,
