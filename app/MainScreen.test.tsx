@@ -137,6 +137,30 @@ describe('MainScreen', () => {
       expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['answers', { data: {} }],
+      ['fails', { status: 500, data: {} }],
+    ])('opens the realtime connection only once the first check %s', async (_outcome, reply: Reply) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      startApp({ root: () => new Promise<Reply>((resolve) => (answer = resolve)) });
+      await advanceTimers(50);
+      expect(io).not.toHaveBeenCalled();
+      answer(reply);
+      await advanceTimers(0);
+      expect(io).toHaveBeenCalledTimes(1);
+      expect(io).toHaveBeenCalledWith(API_BASE_URL);
+    });
+
+    it('opens no realtime connection when the root screen has gone before the first check answered', async () => {
+      let answer: (reply: Reply) => void = () => undefined;
+      const { view } = startApp({ root: () => new Promise<Reply>((resolve) => (answer = resolve)) });
+      await advanceTimers(50);
+      view.unmount();
+      answer({ data: {} });
+      await advanceTimers(10);
+      expect(io).not.toHaveBeenCalled();
+    });
+
     it('sends no token when none is stored', async () => {
       const { service } = startApp();
       await advanceTimers(0);
