@@ -8,7 +8,6 @@ import { Background } from '../utils/Background';
 import { getDeviceFacts } from '../utils/platform/device';
 import { ConnectionNotice } from './connection/ConnectionNotice';
 import { useReachabilityProbe } from './connection/useReachabilityProbe';
-import { RootStack } from './navigation/RootStack';
 import { WithSplashScreen } from './splash/WithSplashScreen';
 import { AppStatusBar } from './startup/AppStatusBar';
 import { useAppReady } from './startup/useAppReady';
@@ -16,6 +15,16 @@ import { useLanguageFollower } from './startup/useLanguageFollower';
 import { useNetworkDialog } from './startup/useNetworkDialog';
 import { useSoundReactions } from './startup/useSoundReactions';
 import { useStartupSequence } from './startup/useStartupSequence';
+
+/**
+ * The root stack, its modules (navigation, the start, language and login screens) loaded when it
+ * is first drawn: that is while the app waits to be ready, rather than with the rest of the start-up
+ * code before the reachability check goes out.
+ */
+function RootStackWhenDrawn() {
+  const { RootStack } = require('./navigation/RootStack') as typeof import('./navigation/RootStack');
+  return <RootStack />;
+}
 
 /** The root screen: the start-up sequence, the loading gates and the root stack. */
 export function MainScreen() {
@@ -41,7 +50,7 @@ export function MainScreen() {
       <AppStatusBar />
       <WithSplashScreen isAppReady={isAppReady}>
         {settled ? (
-          <RootStack />
+          <RootStackWhenDrawn />
         ) : (
           <View style={styles.loading}>
             <Text>Loading...</Text>
