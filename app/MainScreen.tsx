@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasPersistentPage } from '../player/webaudio/injectedCalls';
 import type { WebViewHandle } from '../player/webaudio/types';
@@ -19,12 +19,13 @@ import { useStartupSequence } from './startup/useStartupSequence';
 /**
  * The root stack, its modules (navigation, the start, language and login screens) loaded when it
  * is first drawn: that is while the app waits to be ready, rather than with the rest of the start-up
- * code before the reachability check goes out.
+ * code before the reachability check goes out. Memoised, so that the root screen's own redraws (readiness
+ * among them) leave the stack drawn ahead of time as it is.
  */
-function RootStackWhenDrawn() {
+const RootStackWhenDrawn = memo(function RootStackWhenDrawn() {
   const { RootStack } = require('./navigation/RootStack') as typeof import('./navigation/RootStack');
   return <RootStack />;
-}
+});
 
 /** The root screen: the start-up sequence, the loading gates and the root stack. */
 export function MainScreen() {
