@@ -47,7 +47,7 @@ async function measureOnce(
   return { load, serverBusy };
 }
 
-interface Contender {
+export interface Contender {
   target: LoadTarget;
   pid: number;
 }
@@ -56,7 +56,7 @@ interface Contender {
  * Each contender warmed up, then `ROUNDS` turns of `ROUND_MS` each, the order rotated every round
  * (a load that comes and goes on a shared machine then meets every contender alike).
  */
-async function measureInTurns(contenders: readonly Contender[]): Promise<Measured[][]> {
+export async function measureInTurns(contenders: readonly Contender[]): Promise<Measured[][]> {
   for (const { target } of contenders) await runLoad(target, { connections: CONNECTIONS, durationMs: WARMUP_MS });
   const rounds: Measured[][] = contenders.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -78,7 +78,7 @@ function median(values: readonly number[]): number {
 }
 
 /** The turns of one contender as one: answers summed, rate and busy share the medians of the rounds. */
-function combined(turns: readonly Measured[]): Measured {
+export function combined(turns: readonly Measured[]): Measured {
   const sum = (pick: (load: LoadResult) => number): number => turns.reduce((total, turn) => total + pick(turn.load), 0);
   const busy = turns.map((turn) => turn.serverBusy);
   return {
@@ -93,7 +93,7 @@ function combined(turns: readonly Measured[]): Measured {
 }
 
 /** The median over the rounds of one contender's rate over another's in the same round. */
-function ratioInTurns(over: readonly Measured[], under: readonly Measured[]): number {
+export function ratioInTurns(over: readonly Measured[], under: readonly Measured[]): number {
   return median(over.map((turn, round) => turn.load.rps / (under[round]?.load.rps ?? NaN)));
 }
 
