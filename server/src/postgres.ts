@@ -24,29 +24,17 @@ function numbered(text: string): string {
   return text.replace(/\?/g, () => `$${++n}`);
 }
 
-/** A statement's name and numbered text, as the driver reads them from a query's settings. */
-interface NamedStatement {
-  readonly name: string;
-  readonly text: string;
-}
-
-/**
- * Each text gets one name, so every connection prepares it once and then only binds values. The
- * driver copies a query's settings object on every call, own properties by their descriptors
- * (slow, ≈ 1.5 µs) and the prototype as it is; kept on the prototype of an object without own
- * properties, the name and text are read through the copy and the copy costs next to nothing.
- */
+/** Each text gets one name, so every connection prepares it once and then only binds values. */
 class Prepared {
-  private readonly statements = new Map<string, NamedStatement>();
+  private readonly names = new Map<string, { name: string; text: string }>();
 
-  of(text: string): NamedStatement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      const named: NamedStatement = { name: `v${this.statements.size + 1}`, text: numbered(text) };
-      statement = Object.create(Object.freeze(named)) as NamedStatement;
-      this.statements.set(text, statement);
+  of(text: string): { name: string; text: string } {
+    let entry = this.names.get(text);
+    if (entry === undefined) {
+      entry = { name: `v${this.names.size + 1}`, text: numbered(text) };
+      this.names.set(text, entry);
     }
-    return statement;
+    return entry;
   }
 }
 
@@ -63,7 +51,8 @@ abstract class Statements {
   ) {}
 
   private query<T>(text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return this.on.query<T & pg.QueryResultRow>(this.prepared.of(text), [...params]);
+    const { name, text: numberedText } = this.prepared.of(text);
+    return this.on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: [...params] });
   }
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
