@@ -1,6 +1,6 @@
 // The service benchmark: requests per second of the category load (an own category of 100
 // courses) against bare Fastify sending the same bytes, alone and after one SQLite point read,
-// in the same run; then what the service sends and holds (footprint.ts).
+// measured in turns in the same run; then what the service sends and holds (footprint.ts).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,9 @@ import { startReferenceService } from './reference';
 const CONNECTIONS = 10;
 const WARMUP_MS = 2_000;
 const DURATION_MS = 8_000;
+/** The category and its anchors are measured in turns, so a load that comes and goes meets each alike. */
+const ROUNDS = 3;
+const ROUND_MS = 4_000;
 
 export interface Measured {
   load: LoadResult;
@@ -26,13 +29,72 @@ export interface Measured {
 
 export async function measure(target: LoadTarget, pid: number, connections = CONNECTIONS): Promise<Measured> {
   await runLoad(target, { connections, durationMs: WARMUP_MS });
+  return measureOnce(target, pid, DURATION_MS, connections);
+}
+
+async function measureOnce(
+  target: LoadTarget,
+  pid: number,
+  durationMs: number,
+  connections = CONNECTIONS,
+): Promise<Measured> {
   const cpuBefore = cpuSeconds(pid);
   const began = performance.now();
-  const load = await runLoad(target, { connections, durationMs: DURATION_MS });
+  const load = await runLoad(target, { connections, durationMs });
   const cpuAfter = cpuSeconds(pid);
   const seconds = (performance.now() - began) / 1000;
   const serverBusy = cpuBefore === undefined || cpuAfter === undefined ? undefined : (cpuAfter - cpuBefore) / seconds;
   return { load, serverBusy };
+}
+
+export interface Contender {
+  target: LoadTarget;
+  pid: number;
+}
+
+/**
+ * Each contender warmed up, then `ROUNDS` turns of `ROUND_MS` each, the order rotated every round
+ * (a load that comes and goes on a shared machine then meets every contender alike).
+ */
+export async function measureInTurns(contenders: readonly Contender[]): Promise<Measured[][]> {
+  for (const { target } of contenders) await runLoad(target, { connections: CONNECTIONS, durationMs: WARMUP_MS });
+  const rounds: Measured[][] = contenders.map(() => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let turn = 0; turn < contenders.length; turn += 1) {
+      const index = (round + turn) % contenders.length;
+      const contender = contenders[index];
+      if (contender !== undefined) rounds[index]?.push(await measureOnce(contender.target, contender.pid, ROUND_MS));
+    }
+  }
+  return rounds;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/** The turns of one contender as one: answers summed, rate and busy share the medians of the rounds. */
+export function combined(turns: readonly Measured[]): Measured {
+  const sum = (pick: (load: LoadResult) => number): number => turns.reduce((total, turn) => total + pick(turn.load), 0);
+  const busy = turns.map((turn) => turn.serverBusy);
+  return {
+    load: {
+      rps: median(turns.map((turn) => turn.load.rps)),
+      ok: sum((load) => load.ok),
+      failed: sum((load) => load.failed),
+      bodyBytes: turns[turns.length - 1]?.load.bodyBytes ?? 0,
+    },
+    serverBusy: busy.every((value) => value !== undefined) ? median(busy) : undefined,
+  };
+}
+
+/** The median over the rounds of one contender's rate over another's in the same round. */
+export function ratioInTurns(over: readonly Measured[], under: readonly Measured[]): number {
+  return median(over.map((turn, round) => turn.load.rps / (under[round]?.load.rps ?? NaN)));
 }
 
 function describe(name: string, { load, serverBusy }: Measured): string {
@@ -65,37 +127,38 @@ export async function startConstantServer(
   }
 }
 
-async function measureAnchor(
-  reply: unknown,
-  anchor: Anchor,
-  route: string,
-  target: Omit<LoadTarget, 'url'>,
-): Promise<Measured> {
-  const bare = await startConstantServer(reply, anchor);
-  try {
-    return await measure({ ...target, url: `${bare.origin}/api${route}` }, bare.pid);
-  } finally {
-    await bare.stop();
-    bare.done();
-  }
-}
-
 export async function runServiceBench(): Promise<BenchResult> {
   const notes: string[] = [];
   const figures: Record<string, number> = {};
   const service = await startReferenceService();
-  let category: Measured;
-  let bytes: Measured;
-  let read: Measured;
+  let turns: Measured[][] = [];
   try {
     const token = await demoToken(service.origin);
     const categoryId = await seedFullCategory(service.origin, token);
     const body = JSON.stringify({ _id: categoryId });
     const headers = { 'content-type': 'application/json', authorization: token };
     const reply = await postJson<unknown>(service.origin, '/getCategoryInfo', { _id: categoryId }, token);
-    category = await measure({ url: `${service.origin}/api/getCategoryInfo`, headers, body }, service.pid);
-    bytes = await measureAnchor(reply, 'bytes', '/getCategoryInfo', { headers, body });
-    read = await measureAnchor(reply, 'sqlite', '/getCategoryInfo', { headers, body });
+    const bytes = await startConstantServer(reply, 'bytes');
+    try {
+      const read = await startConstantServer(reply, 'sqlite');
+      try {
+        const at = (origin: string, pid: number): Contender => ({
+          target: { url: `${origin}/api/getCategoryInfo`, headers, body },
+          pid,
+        });
+        turns = await measureInTurns([
+          at(service.origin, service.pid),
+          at(bytes.origin, bytes.pid),
+          at(read.origin, read.pid),
+        ]);
+      } finally {
+        await read.stop();
+        read.done();
+      }
+    } finally {
+      await bytes.stop();
+      bytes.done();
+    }
 
     for (const part of [
       // Memory first: what a minute of the app's requests leaves, before the bench's own large seeding.
@@ -109,12 +172,20 @@ export async function runServiceBench(): Promise<BenchResult> {
   } finally {
     await service.stop();
   }
+  const [categoryTurns = [], bytesTurns = [], readTurns = []] = turns;
+  const category = combined(categoryTurns);
+  const bytes = combined(bytesTurns);
+  const read = combined(readTurns);
+  const perRound = (over: readonly Measured[], under: readonly Measured[]): string =>
+    over.map((turn, round) => (turn.load.rps / (under[round]?.load.rps ?? NaN)).toFixed(2)).join(' / ');
   notes.push(
-    `service: ${CONNECTIONS} keep-alive connections, ${DURATION_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up; ` +
+    `service: ${CONNECTIONS} keep-alive connections; after ${WARMUP_MS / 1000} s of warm-up each, ${ROUNDS} rounds ` +
+      `of ${ROUND_MS / 1000} s for the service and each anchor in turn; rates are medians of the rounds; ` +
       `category of ${COURSE_COUNT} courses of ${PROGRAMS_PER_COURSE} programs`,
     describe('service.category', category),
     describe('service.bytes_anchor (bare Fastify, the same bytes)', bytes),
     describe('service.sqlite_anchor (bare Fastify, one better-sqlite3 point read, the same bytes)', read),
+    `service.sqlite_category_vs_read by round: ${perRound(categoryTurns, readTurns)}`,
   );
   if (category.load.failed + bytes.load.failed + read.load.failed > 0) {
     notes.push('service: some requests failed; see above');
@@ -127,8 +198,8 @@ export async function runServiceBench(): Promise<BenchResult> {
       'service.category_rps': category.load.rps,
       'service.bytes_anchor_rps': bytes.load.rps,
       'service.sqlite_anchor_rps': read.load.rps,
-      'service.category_vs_bytes': category.load.rps / bytes.load.rps,
-      'service.sqlite_category_vs_read': category.load.rps / read.load.rps,
+      'service.category_vs_bytes': ratioInTurns(categoryTurns, bytesTurns),
+      'service.sqlite_category_vs_read': ratioInTurns(categoryTurns, readTurns),
     });
   }
   const targets: [string, (value: number) => boolean, string][] = [

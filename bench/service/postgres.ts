@@ -9,7 +9,7 @@ import type { AccessibleCategoriesReply } from '../../service/records';
 import { startTestCluster } from '../../scripts/postgres-cluster.mjs';
 import type { BenchResult } from '../types';
 import { demoToken, postJson } from './client';
-import { measure, startConstantServer } from './index';
+import { type Contender, type Measured, combined, measureInTurns, ratioInTurns, startConstantServer } from './index';
 import { type LoadOptions, type LoadResult, type LoadTarget, runLoad } from './load';
 import { REPO_ROOT } from './process';
 import { type ReferenceService, startReferenceService } from './reference';
@@ -63,24 +63,33 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     if (official === undefined) throw new Error('the bundled catalog has no category');
     const body = JSON.stringify({ _id: official });
     const reply = await postJson<unknown>(first.origin, '/getCategoryInfo', { _id: official }, token);
-    const category = await measure({ url: `${first.origin}/api/getCategoryInfo`, headers, body }, first.pid);
     const bare = await startConstantServer(reply);
-    let constant;
+    // The fair ceiling on PostgreSQL: the same bytes after one round trip through a pool of the service's size.
+    let roundTrip: Awaited<ReturnType<typeof startConstantServer>> | undefined;
+    let turns: Measured[][];
     try {
-      constant = await measure({ url: `${bare.origin}/api/getCategoryInfo`, headers, body }, bare.pid);
+      roundTrip = await startConstantServer(reply, 'pg', { ANCHOR_PG_URL: cluster.url });
+      const at = (origin: string, pid: number): Contender => ({
+        target: { url: `${origin}/api/getCategoryInfo`, headers, body },
+        pid,
+      });
+      turns = await measureInTurns([
+        at(first.origin, first.pid),
+        at(bare.origin, bare.pid),
+        at(roundTrip.origin, roundTrip.pid),
+      ]);
     } finally {
       await bare.stop();
       bare.done();
+      await roundTrip?.stop();
+      roundTrip?.done();
     }
-    // The fair ceiling on PostgreSQL: the same bytes after one round trip through a pool of the service's size.
-    const roundTrip = await startConstantServer(reply, 'pg', { ANCHOR_PG_URL: cluster.url });
-    let anchored;
-    try {
-      anchored = await measure({ url: `${roundTrip.origin}/api/getCategoryInfo`, headers, body }, roundTrip.pid);
-    } finally {
-      await roundTrip.stop();
-      roundTrip.done();
-    }
+    const [categoryTurns = [], constantTurns = [], anchoredTurns = []] = turns;
+    const category = combined(categoryTurns);
+    const constant = combined(constantTurns);
+    const anchored = combined(anchoredTurns);
+    const overBytes = ratioInTurns(categoryTurns, constantTurns);
+    const overRoundTrip = ratioInTurns(categoryTurns, anchoredTurns);
 
     const userInfo = (origin: string) => ({
       url: `${origin}/api/getUserInfo`,
@@ -98,6 +107,9 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     notes.push(
       `service.pg: category ${Math.round(category.load.rps)}/s, bare Fastify ${Math.round(constant.load.rps)}/s, ` +
         `bare Fastify after one SELECT 1 ${Math.round(anchored.load.rps)}/s (${category.load.bodyBytes} bytes)`,
+      `service.pg_category_vs_roundtrip by round: ${categoryTurns
+        .map((turn, round) => (turn.load.rps / (anchoredTurns[round]?.load.rps ?? NaN)).toFixed(2))
+        .join(' / ')}`,
       `service.pg_two_instances: /getUserInfo ${Math.round(one.rps)}/s on one instance, ${Math.round(a.rps)}/s + ${Math.round(b.rps)}/s on two; ` +
         `${CONNECTIONS} connections each from a load process of its own, ${cores} cores shared by the instances, PostgreSQL and this load`,
     );
@@ -106,14 +118,14 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     if (failed > 0) notes.push(`service.pg: ${failed} requests failed`);
     return {
       figures: {
-        'service.pg_category_rps_ratio': category.load.rps / constant.load.rps,
-        'service.pg_category_vs_roundtrip': category.load.rps / anchored.load.rps,
+        'service.pg_category_rps_ratio': overBytes,
+        'service.pg_category_vs_roundtrip': overRoundTrip,
         'service.pg_two_instances_rps': (a.rps + b.rps) / one.rps,
       },
       notes,
       checks: [
-        `service.pg_category_rps_ratio >= 0.8: ${category.load.rps / constant.load.rps >= 0.8 ? 'met' : 'NOT met'}`,
-        `service.pg_category_vs_roundtrip >= 0.8: ${category.load.rps / anchored.load.rps >= 0.8 ? 'met' : 'NOT met'}`,
+        `service.pg_category_rps_ratio >= 0.8: ${overBytes >= 0.8 ? 'met' : 'NOT met'}`,
+        `service.pg_category_vs_roundtrip >= 0.8: ${overRoundTrip >= 0.8 ? 'met' : 'NOT met'}`,
       ],
     };
   } finally {

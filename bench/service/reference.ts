@@ -21,16 +21,22 @@ function serviceBundle(): Promise<string> {
   return bundle;
 }
 
-/** The node flags of `npm run server` (package.json), so the bench runs the service with the same ones. */
-function productionNodeFlags(): string[] {
+/**
+ * The command of `npm run server` (package.json) after its build step: the environment it sets
+ * (`NAME=value` words before `node`) and node's flags, so the bench runs the service as it runs.
+ */
+export function productionCommand(): { env: Record<string, string>; flags: string[] } {
   const scripts = (
     JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }
   ).scripts;
-  const command = scripts?.server?.split('&&').pop() ?? '';
-  return command
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word.startsWith('--'));
+  const words = (scripts?.server?.split('&&').pop() ?? '').trim().split(/\s+/);
+  const node = words.indexOf('node');
+  const env: Record<string, string> = {};
+  for (const word of words.slice(0, Math.max(node, 0))) {
+    const match = /^([A-Za-z_][A-Za-z0-9_]*)=(.*)$/.exec(word);
+    if (match?.[1] !== undefined && match[2] !== undefined) env[match[1]] = match[2];
+  }
+  return { env, flags: words.slice(node + 1).filter((word) => word.startsWith('--')) };
 }
 
 export interface ReferenceService {
@@ -59,8 +65,10 @@ export async function startReferenceService(options: ReferenceOptions = {}): Pro
     const port = options.port ?? (await freePort());
     const origin = `http://127.0.0.1:${port}`;
     const databasePath = path.join(folder, 'velmarind.sqlite');
+    const command = productionCommand();
     const env: NodeJS.ProcessEnv = {
       ...process.env,
+      ...command.env,
       HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_PATH: databasePath,
@@ -74,7 +82,7 @@ export async function startReferenceService(options: ReferenceOptions = {}): Pro
       QUOTA_EDITS_PER_MINUTE: '100000',
       ...options.env,
     };
-    const running = await startNodeProcess([...productionNodeFlags(), await serviceBundle()], env, `${origin}/api/`);
+    const running = await startNodeProcess([...command.flags, await serviceBundle()], env, `${origin}/api/`);
     return {
       port,
       pid: running.pid,

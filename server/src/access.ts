@@ -58,16 +58,18 @@ export async function tokenStateReading<Row extends SignedInRow>(
 const callers = new WeakMap<FastifyRequest, SignedInRow>();
 
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
-export async function requireCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
+export function requireCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
   const known = callers.get(request);
-  if (known !== undefined) return known;
-  const caller = await checkCaller(services, request);
-  callers.set(request, caller);
-  return caller;
+  if (known !== undefined) return Promise.resolve(known);
+  // One step after the read, no further awaits: this runs on every request.
+  return tokenState(services, request).then((state) => {
+    const caller = admitted(state);
+    callers.set(request, caller);
+    return caller;
+  });
 }
 
-async function checkCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
-  const state = await tokenState(services, request);
+function admitted(state: TokenState): SignedInRow {
   switch (state.kind) {
     case 'none':
       throw unauthorized('Sign-in required');

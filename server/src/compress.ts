@@ -48,31 +48,53 @@ export function addVary(current: unknown): string {
   return text === '' ? 'Accept-Encoding' : `${text}, Accept-Encoding`;
 }
 
+// Replies sent by sendPrepared already are in their final form (compressed or not, as accepted).
+const sentPrepared = new WeakSet<FastifyReply>();
+
 /**
  * Compresses the service's JSON and text replies above a small size. A reply that already names
  * its encoding (a prepared, compressed body; a static file sent pre-compressed) or that streams
  * is left as it is; other headers, such as a cache rule set by another hook, are kept.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (!compressible(reply.getHeader('content-type'))) return payload;
+  // A callback hook: most replies pass untouched, and that path then costs no promise of its own.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (sentPrepared.has(reply) || reply.hasHeader('content-encoding') || request.method === 'HEAD') {
+      done(null, payload);
+      return;
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
+      done(null, payload);
+      return;
+    }
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (size < COMPRESS_MIN_BYTES) return payload;
+    if (size < COMPRESS_MIN_BYTES || !compressible(reply.getHeader('content-type'))) {
+      done(null, payload);
+      return;
+    }
     reply.header('vary', addVary(reply.getHeader('vary')));
     const encoding = acceptedEncoding(request);
-    if (encoding === null) return payload;
-    const body = encoding === 'br' ? await brotli(payload, QUICK_BROTLI) : await gzip(payload);
-    reply.header('content-encoding', encoding).removeHeader('content-length');
-    return body;
+    if (encoding === null) {
+      done(null, payload);
+      return;
+    }
+    const compressed = encoding === 'br' ? brotli(payload, QUICK_BROTLI) : gzip(payload);
+    compressed.then(
+      (body) => {
+        reply.header('content-encoding', encoding).removeHeader('content-length');
+        done(null, body);
+      },
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
   });
 }
 
 /** Sends a prepared reply in the form the request accepts; the compression hook then leaves it alone. */
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedReply): FastifyReply {
   reply.type('application/json; charset=utf-8');
+  // Without compressed forms it is small, or too large to keep: the hook decides as for any reply.
   if (prepared.compressed === undefined) return reply.send(prepared.body);
+  sentPrepared.add(reply);
   reply.header('vary', addVary(reply.getHeader('vary')));
   const encoding = acceptedEncoding(request);
   if (encoding === null) return reply.send(prepared.body);

@@ -41,9 +41,10 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       },
     });
     // The file sender writes to the raw response, whose Vary the reply's own (CORS says Origin) would replace.
-    app.addHook('onSend', async (_request, reply, payload) => {
+    // A callback hook: it runs on every reply of the service, API included, and needs no promise.
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (reply.raw.hasHeader('vary')) reply.header('vary', addVary(reply.getHeader('vary')));
-      return payload;
+      done(null, payload);
     });
   } else {
     app.get('/', (_request, reply) => {
