@@ -9,10 +9,10 @@ import { useStableCallback } from './rows/useStableCallback';
 import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
 import { type PlaylistStyles } from './rows';
 import { ListHeader } from './rows/ListHeader';
-import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
 import { toneRowLayout } from './tones/rowLayout';
+import { ToneList } from './tones/ToneList';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
 import { useTonePaging } from './tones/useTonePaging';
 
@@ -105,7 +105,7 @@ export function TonesColumn(props: TonesColumnProps) {
               testID="tone-search"
               accessibilityLabel={t('SoundList.search')}
             />
-            <ProgramList
+            <ToneList
               programs={allSounds}
               checkedIds={checkedIds}
               onPress={startDrag}
