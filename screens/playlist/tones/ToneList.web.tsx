@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -40,19 +40,18 @@ const PlacedRow = memo(function PlacedRow({
 }: PlacedRowProps) {
   const place = useMemo(() => [own.place, { top: index * rowLength, height: rowLength }], [index, rowLength]);
   return (
-    <View style={place}>
-      <ProgramItem
-        item={item}
-        index={index}
-        isChecked={isChecked}
-        setIsChecked={onTick}
-        isActived={false}
-        onListItemPress={onPress}
-        lang={lang}
-        styles={styles}
-        testIDPrefix={testIDPrefix}
-      />
-    </View>
+    <ProgramItem
+      style={place}
+      item={item}
+      index={index}
+      isChecked={isChecked}
+      setIsChecked={onTick}
+      isActived={false}
+      onListItemPress={onPress}
+      lang={lang}
+      styles={styles}
+      testIDPrefix={testIDPrefix}
+    />
   );
 });
 
@@ -65,7 +64,7 @@ const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
  * every drawn cell as it comes in, a forced layout read each, which a slow device feels.
  */
 export const ToneList = memo(function ToneList({
-  programs,
+  programs: given,
   checkedIds,
   onPress,
   onTick,
@@ -78,6 +77,8 @@ export const ToneList = memo(function ToneList({
   rowLength,
 }: ToneListProps) {
   const [view, setView] = useState({ offset: 0, viewport: 0 });
+  // A page that arrives is drawn when the frames leave time for it, not within the store's update.
+  const programs = useDeferredValue(given);
   const count = programs.length;
   const drawn = rowWindow({ ...view, rowLength, count });
   // The handlers compare against what is drawn now, without being made anew on every render.
@@ -89,7 +90,7 @@ export const ToneList = memo(function ToneList({
     const { view: now, count: rows, rowLength: length } = latest.current;
     const before = rowWindow({ ...now, rowLength: length, count: rows });
     const after = rowWindow({ ...next, rowLength: length, count: rows });
-    if (next.viewport !== now.viewport || !sameWindow(before, after)) startTransition(() => setView(next));
+    if (next.viewport !== now.viewport || !sameWindow(before, after)) setView(next);
   }, []);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
