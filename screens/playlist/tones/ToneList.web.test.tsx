@@ -55,7 +55,7 @@ describe('ToneList in the browser', () => {
     expect(screen.getAllByRole('button').length).toBeLessThanOrEqual(60);
   });
 
-  it('reports every scroll to its owner, which asks for the next page at the end', async () => {
+  it('hands every scroll to its owner, whose paging reads it', async () => {
     const { props } = showList(library(30));
     await scrollToRow(20, 30);
     expect(props.onScroll).toHaveBeenCalledTimes(1);
