@@ -3,16 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { Setter } from '../../player/types';
 import type { Program } from '../../service/records';
-import { useAppSelector } from '../../store/hooks';
 import { ColumnButton } from './rows/ColumnButton';
 import { useStableCallback } from './rows/useStableCallback';
 import { startsWith, tickedOf, toggleTick, type CheckedItem } from './programs/checkedItems';
 import { type PlaylistStyles } from './rows';
-import { ListHeader } from './rows/ListHeader';
-import { ProgramList } from './rows/ProgramList';
 import { DragCover } from './tones/DragCover';
 import type { DraggingItem } from './tones/dragItem';
 import { toneRowLayout } from './tones/rowLayout';
+import { ToneLibraryHeader, ToneLibraryList } from './tones/ToneLibraryList';
 import { ToneHeaderButtons } from './tones/ToneHeaderButtons';
 import { useTonePaging } from './tones/useTonePaging';
 
@@ -38,8 +36,6 @@ export interface TonesColumnProps {
 export function TonesColumn(props: TonesColumnProps) {
   const { styles, lang, globalCheckedItems, setGlobalCheckedItems, setSelectedTones, setDraggingItem } = props;
   const { t } = useTranslation();
-  const allSounds = useAppSelector((state) => state.player.allSounds);
-  const toneLoading = useAppSelector((state) => state.loaders.toneLoading);
   const paging = useTonePaging();
   const rows = useMemo(() => toneRowLayout(styles), [styles]);
 
@@ -91,12 +87,7 @@ export function TonesColumn(props: TonesColumnProps) {
             </View>
           )}
           <View style={styles.listBox}>
-            <ListHeader
-              styles={styles}
-              label={t('AdvancedPlayer.list')}
-              isLoading={toneLoading}
-              loadingTestID="tones-loading"
-            />
+            <ToneLibraryHeader styles={styles} />
             <TextInput
               value={paging.search}
               onChangeText={paging.handleSearch}
@@ -105,8 +96,8 @@ export function TonesColumn(props: TonesColumnProps) {
               testID="tone-search"
               accessibilityLabel={t('SoundList.search')}
             />
-            <ProgramList
-              programs={allSounds}
+            <ToneLibraryList
+              search={paging.search}
               checkedIds={checkedIds}
               onPress={startDrag}
               onTick={setIsChecked}
@@ -116,7 +107,6 @@ export function TonesColumn(props: TonesColumnProps) {
               rowLength={rows.rowLength}
               testIDPrefix="tone"
               testID="tone-list"
-              emptyText={paging.search.trim() !== '' && !toneLoading ? t('SoundList.noResults') : undefined}
             />
           </View>
         </View>

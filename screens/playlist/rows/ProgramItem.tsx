@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Program } from '../../../service/records';
 import { CheckBox } from '../../advanced-player/CheckBox';
 import { titleIn } from './itemTitle';
@@ -17,6 +17,8 @@ export interface ProgramItemProps<P extends Program = Program> {
   styles: PlaylistStyles;
   /** Row test id "<prefix>-row-<id>", tick box "<prefix>-tick-<id>". */
   testIDPrefix?: string;
+  /** The row's own box, for a list that places its rows itself. */
+  style?: StyleProp<ViewStyle>;
 }
 
 function ProgramItemRow<P extends Program>({
@@ -29,6 +31,7 @@ function ProgramItemRow<P extends Program>({
   lang,
   styles,
   testIDPrefix = 'program',
+  style,
 }: ProgramItemProps<P>) {
   const title = titleIn(item.title, lang);
   const press = useCallback(() => onListItemPress(item, title, index), [onListItemPress, item, title, index]);
@@ -36,7 +39,7 @@ function ProgramItemRow<P extends Program>({
   // The tick box lies over the row instead of inside it: a control within a control cannot be
   // reached on its own by assistive technology or the keyboard.
   return (
-    <View>
+    <View style={style}>
       <Pressable
         onPress={press}
         style={[styles.list_item, isActived ? styles.list_item_selected : null]}

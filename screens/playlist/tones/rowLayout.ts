@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { PlaylistStyles } from '../rows';
 
 export interface ToneRowLayout {
@@ -21,8 +22,11 @@ export function toneRowLayout(styles: PlaylistStyles): ToneRowLayout {
   const lineHeight = Math.ceil(fontSize * LINE_PER_SIZE);
   const height = Math.max(numberOr(styles.list_item.minHeight, 0), lineHeight);
   const gap = numberOr(styles.list_item.marginBottom, 0);
-  // Both styles keep their shape; the added height and line height are plain style entries.
-  const row = { ...styles.list_item, minHeight: height, height, maxHeight: height };
-  const text = { ...styles.list_item_text, lineHeight };
-  return { styles: { ...styles, list_item: row, list_item_text: text }, rowLength: height + gap };
+  // Both styles keep their shape; registered, so that the browser gets them as shared classes
+  // rather than written into every row's element.
+  const fixed = StyleSheet.create({
+    row: { ...styles.list_item, minHeight: height, height, maxHeight: height },
+    text: { ...styles.list_item_text, lineHeight },
+  });
+  return { styles: { ...styles, list_item: fixed.row, list_item_text: fixed.text }, rowLength: height + gap };
 }

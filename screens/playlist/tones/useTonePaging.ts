@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { getAllSounds } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
@@ -11,26 +11,33 @@ import { isAtListEnd } from './paging';
 export function useTonePaging() {
   const dispatch = useAppDispatch();
   const [search, setSearch] = useState('');
-  const [pageSkip, setPageSkip] = useState(0);
+  // The page number and the text it belongs to are not drawn anywhere: asking for a page redraws
+  // nothing, only its answer does (a column redrawn per page is what a slow device feels).
+  const asked = useRef({ search: '', page: 0 });
 
-  const loadPage = useEffectEvent((page: number) => {
-    void dispatch(getAllSounds({ search, pageSkip: page }));
-  });
-  useEffect(() => loadPage(pageSkip), [pageSkip]);
+  const load = useCallback(
+    (next: { search: string; page: number }) => {
+      asked.current = next;
+      void dispatch(getAllSounds({ search: next.search, pageSkip: next.page }));
+    },
+    [dispatch],
+  );
+  useEffect(() => load({ search: '', page: 0 }), [load]);
 
   const handleSearch = useCallback(
     (text: string) => {
       setSearch(text);
-      // Going back to page 0 loads it by itself; on page 0 already it is asked for here.
-      if (pageSkip !== 0) setPageSkip(0);
-      else void dispatch(getAllSounds({ search: text, pageSkip: 0 }));
+      load({ search: text, page: 0 });
     },
-    [pageSkip, dispatch],
+    [load],
   );
 
-  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isAtListEnd(event.nativeEvent)) setPageSkip((page) => page + 1);
-  }, []);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isAtListEnd(event.nativeEvent)) load({ search: asked.current.search, page: asked.current.page + 1 });
+    },
+    [load],
+  );
 
   return { search, handleSearch, handleScroll };
 }
