@@ -123,10 +123,9 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
         'service.pg_two_instances_rps': (a.rps + b.rps) / one.rps,
       },
       notes,
-      checks: [
-        `service.pg_category_rps_ratio >= 0.8: ${overBytes >= 0.8 ? 'met' : 'NOT met'}`,
-        `service.pg_category_vs_roundtrip >= 0.8: ${overRoundTrip >= 0.8 ? 'met' : 'NOT met'}`,
-      ],
+      // Over the bytes anchor, which reads no database, the ratio only shows what PostgreSQL costs; the
+      // round trip is the floor a reply that checks its caller can be held to.
+      checks: [`service.pg_category_vs_roundtrip >= 0.8: ${overRoundTrip >= 0.8 ? 'met' : 'NOT met'}`],
     };
   } finally {
     for (const service of services) await service.stop();
