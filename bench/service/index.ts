@@ -52,6 +52,15 @@ export interface Contender {
   pid: number;
 }
 
+/** The category load that the service and its anchors are each measured on, aimed at one server. */
+export function categoryLoadAt(
+  headers: Record<string, string>,
+  categoryId: string,
+): (server: { origin: string; pid: number }) => Contender {
+  const body = JSON.stringify({ _id: categoryId });
+  return ({ origin, pid }) => ({ target: { url: `${origin}/api/getCategoryInfo`, headers, body }, pid });
+}
+
 /**
  * Each contender warmed up, then `ROUNDS` turns of `ROUND_MS` each, the order rotated every round
  * (a load that comes and goes on a shared machine then meets every contender alike).
@@ -135,22 +144,14 @@ export async function runServiceBench(): Promise<BenchResult> {
   try {
     const token = await demoToken(service.origin);
     const categoryId = await seedFullCategory(service.origin, token);
-    const body = JSON.stringify({ _id: categoryId });
     const headers = { 'content-type': 'application/json', authorization: token };
     const reply = await postJson<unknown>(service.origin, '/getCategoryInfo', { _id: categoryId }, token);
     const bytes = await startConstantServer(reply, 'bytes');
     try {
       const read = await startConstantServer(reply, 'sqlite');
       try {
-        const at = (origin: string, pid: number): Contender => ({
-          target: { url: `${origin}/api/getCategoryInfo`, headers, body },
-          pid,
-        });
-        turns = await measureInTurns([
-          at(service.origin, service.pid),
-          at(bytes.origin, bytes.pid),
-          at(read.origin, read.pid),
-        ]);
+        const at = categoryLoadAt(headers, categoryId);
+        turns = await measureInTurns([at(service), at(bytes), at(read)]);
       } finally {
         await read.stop();
         read.done();

@@ -9,7 +9,7 @@ import type { AccessibleCategoriesReply } from '../../service/records';
 import { startTestCluster } from '../../scripts/postgres-cluster.mjs';
 import type { BenchResult } from '../types';
 import { demoToken, postJson } from './client';
-import { type Contender, type Measured, combined, measureInTurns, ratioInTurns, startConstantServer } from './index';
+import { type Measured, categoryLoadAt, combined, measureInTurns, ratioInTurns, startConstantServer } from './index';
 import { type LoadOptions, type LoadResult, type LoadTarget, runLoad } from './load';
 import { REPO_ROOT } from './process';
 import { type ReferenceService, startReferenceService } from './reference';
@@ -61,7 +61,6 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     );
     const official = categories.CategoriesAll[0]?._id;
     if (official === undefined) throw new Error('the bundled catalog has no category');
-    const body = JSON.stringify({ _id: official });
     const reply = await postJson<unknown>(first.origin, '/getCategoryInfo', { _id: official }, token);
     const bare = await startConstantServer(reply);
     // The fair ceiling on PostgreSQL: the same bytes after one round trip through a pool of the service's size.
@@ -69,15 +68,8 @@ export async function runServicePostgresBench(): Promise<BenchResult> {
     let turns: Measured[][];
     try {
       roundTrip = await startConstantServer(reply, 'pg', { ANCHOR_PG_URL: cluster.url });
-      const at = (origin: string, pid: number): Contender => ({
-        target: { url: `${origin}/api/getCategoryInfo`, headers, body },
-        pid,
-      });
-      turns = await measureInTurns([
-        at(first.origin, first.pid),
-        at(bare.origin, bare.pid),
-        at(roundTrip.origin, roundTrip.pid),
-      ]);
+      const at = categoryLoadAt(headers, official);
+      turns = await measureInTurns([at(first), at(bare), at(roundTrip)]);
     } finally {
       await bare.stop();
       bare.done();
