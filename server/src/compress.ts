@@ -59,25 +59,10 @@ const sentPrepared = new WeakSet<FastifyReply>();
 export function registerCompression(app: FastifyInstance): void {
   // A callback hook: most replies pass untouched, and that path then costs no promise of its own.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (sentPrepared.has(reply) || reply.hasHeader('content-encoding') || request.method === 'HEAD') {
-      done(null, payload);
-      return;
-    }
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
-      done(null, payload);
-      return;
-    }
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (size < COMPRESS_MIN_BYTES || !compressible(reply.getHeader('content-type'))) {
-      done(null, payload);
-      return;
-    }
+    if (!mayCompress(request, reply, payload)) return done(null, payload);
     reply.header('vary', addVary(reply.getHeader('vary')));
     const encoding = acceptedEncoding(request);
-    if (encoding === null) {
-      done(null, payload);
-      return;
-    }
+    if (encoding === null) return done(null, payload);
     const compressed = encoding === 'br' ? brotli(payload, QUICK_BROTLI) : gzip(payload);
     compressed.then(
       (body) => {
@@ -87,6 +72,14 @@ export function registerCompression(app: FastifyInstance): void {
       (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
     );
   });
+}
+
+/** A body of the service's own, large enough to gain, that nothing has put in its final form yet. */
+function mayCompress(request: FastifyRequest, reply: FastifyReply, payload: unknown): payload is string | Buffer {
+  if (sentPrepared.has(reply) || reply.hasHeader('content-encoding') || request.method === 'HEAD') return false;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  return size >= COMPRESS_MIN_BYTES && compressible(reply.getHeader('content-type'));
 }
 
 /** Sends a prepared reply in the form the request accepts; the compression hook then leaves it alone. */

@@ -21,21 +21,15 @@ function sizeOf(reply: PreparedReply): number {
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; reply: PreparedReply }>();
   private bytes = 0;
-  /** The name last moved to the end of `entries`, if it is still there. */
-  private newest: string | undefined;
 
   constructor(private readonly maxBytes: number) {}
 
   get(name: string, version: string): PreparedReply | undefined {
     const entry = this.entries.get(name);
     if (entry === undefined || entry.version !== version) return undefined;
-    // Map order is the use order: move the entry to the end, unless it is there already
-    // (the same category asked again and again, as an app's users do).
-    if (this.newest !== name) {
-      this.entries.delete(name);
-      this.entries.set(name, entry);
-      this.newest = name;
-    }
+    // Map order is the use order: move the entry to the end.
+    this.entries.delete(name);
+    this.entries.set(name, entry);
     return entry.reply;
   }
 
@@ -49,7 +43,6 @@ export class ReplyCache {
     this.drop(name);
     if (!this.keeps(sizeOf(reply))) return reply;
     this.entries.set(name, { version, reply });
-    this.newest = name;
     this.bytes += sizeOf(reply);
     for (const oldest of this.entries.keys()) {
       if (this.bytes <= this.maxBytes) break;
@@ -62,7 +55,6 @@ export class ReplyCache {
     const entry = this.entries.get(name);
     if (entry === undefined) return;
     this.entries.delete(name);
-    if (this.newest === name) this.newest = undefined;
     this.bytes -= sizeOf(entry.reply);
   }
 }

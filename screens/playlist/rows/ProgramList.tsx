@@ -25,12 +25,14 @@ export interface ProgramListProps {
   rowLength?: number;
 }
 
-// A course may hold a program twice, and library pages fetched one after another may repeat
-// one, so the id alone is not a unique key.
 /** Screens of placed rows kept drawn around the visible ones (the list's default is 21). */
 const PLACED_WINDOW = 7;
 
-const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
+/**
+ * A row's key. A course may hold a program twice, and library pages fetched one after another may
+ * repeat one, so the id alone is not unique.
+ */
+export const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
 
 /** A normal-mode list of programs with tick boxes: a course's programs or the tone library's pages. */
 export const ProgramList = memo(function ProgramList({

@@ -11,6 +11,7 @@ import {
 import type { Program } from '../../../service/records';
 import type { PlaylistStyles } from '../rows';
 import { ProgramItem } from '../rows/ProgramItem';
+import { keyOf } from '../rows/ProgramList';
 import { rowWindow, sameWindow } from './rowWindow';
 import type { ToneListProps } from './toneListProps';
 
@@ -55,9 +56,6 @@ const PlacedRow = memo(function PlacedRow({
   );
 });
 
-// A course may hold a program twice and library pages may repeat one: the id alone is not a unique key.
-const keyOf = (program: Program, index: number) => `${program._id}:${index}`;
-
 /**
  * The tone library in the browser: rows of one fixed length placed by arithmetic over a plain
  * scroll view, only those near the visible part drawn. The browser's virtualized list measures
@@ -82,13 +80,12 @@ export const ToneList = memo(function ToneList({
   const count = programs.length;
   const drawn = rowWindow({ ...view, rowLength, count });
   // The handlers compare against what is drawn now, without being made anew on every render.
-  const latest = useRef({ view, count, rowLength });
-  latest.current = { view, count, rowLength };
+  const latest = useRef({ view, drawn, count, rowLength });
+  latest.current = { view, drawn, count, rowLength };
 
   // Only a change of the drawn window is a new state, and it may wait for the frames in between.
   const moveTo = useCallback((next: { offset: number; viewport: number }) => {
-    const { view: now, count: rows, rowLength: length } = latest.current;
-    const before = rowWindow({ ...now, rowLength: length, count: rows });
+    const { view: now, drawn: before, count: rows, rowLength: length } = latest.current;
     const after = rowWindow({ ...next, rowLength: length, count: rows });
     if (next.viewport !== now.viewport || !sameWindow(before, after)) setView(next);
   }, []);
