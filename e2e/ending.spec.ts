@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { highPass, peakOf } from '../bench/tone/dsp';
 import { getHTMLString } from '../player/webaudio/getHTMLString';
 import {
@@ -64,17 +65,22 @@ const keepOutputAtStop = () => {
   };
 };
 
+/** A new user with the page's output tapped, signed in, with the library's first two tones ticked. */
+async function tickTwoTonesAsNewUser(page: Page, name: string): Promise<void> {
+  await page.addInitScript(tapAudioOutput);
+  await signIn(page, createAccount(name));
+  await expectDrawn(page);
+  await page.getByTestId('tone-tick-tone-001').click();
+  await page.getByTestId('tone-tick-tone-002').click();
+}
+
 test('ticked tones of one minute play steadily, then fade smoothly to silence over the last ten seconds', async ({
   page,
   pageErrors,
 }) => {
   void pageErrors;
   test.setTimeout(150_000);
-  await page.addInitScript(tapAudioOutput);
-  await signIn(page, createAccount('Ending Listener'));
-  await expectDrawn(page);
-  await page.getByTestId('tone-tick-tone-001').click();
-  await page.getByTestId('tone-tick-tone-002').click();
+  await tickTwoTonesAsNewUser(page, 'Ending Listener');
   await expect(page.getByTestId('player-time')).toHaveText('00:00:00 \\ 00:01:00');
 
   await page.getByTestId('player-play').click();
@@ -151,11 +157,7 @@ for (const { name, at, whilePlaying } of INTO_FADE) {
   test(`an ending ${name} fades from the level it has over the seconds left`, async ({ page, pageErrors }) => {
     void pageErrors;
     test.setTimeout(90_000);
-    await page.addInitScript(tapAudioOutput);
-    await signIn(page, createAccount('Ending Resumer'));
-    await expectDrawn(page);
-    await page.getByTestId('tone-tick-tone-001').click();
-    await page.getByTestId('tone-tick-tone-002').click();
+    await tickTwoTonesAsNewUser(page, 'Ending Resumer');
     const seek = async () => {
       const { x, y } = await sliderPoint(page.getByTestId('player-slider'), at / 60);
       await page.mouse.click(x, y);
