@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, forbidden, unauthorized } from './errors';
 import { PAUSED_STATUS } from './protocol';
 import type { Services } from './services';
@@ -54,19 +54,27 @@ export async function tokenStateReading<Row extends SignedInRow>(
   return { kind: 'current', account };
 }
 
-// Checked once per request, before its body is read (see routes/index.ts); handlers ask again.
-const callers = new WeakMap<FastifyRequest, SignedInRow>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller once checked for this request (see requireCaller), null before. */
+    signedIn: SignedInRow | null;
+  }
+}
+
+/**
+ * Gives the requests of `instance` a slot for their checked caller: the sign-in is checked once
+ * per request, before its body is read (see routes/index.ts), and handlers read it back.
+ */
+export function holdCallers(instance: FastifyInstance): void {
+  instance.decorateRequest('signedIn', null);
+}
 
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
 export function requireCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
-  const known = callers.get(request);
-  if (known !== undefined) return Promise.resolve(known);
+  const known = request.signedIn;
+  if (known) return Promise.resolve(known);
   // One step after the read, no further awaits: this runs on every request.
-  return tokenState(services, request).then((state) => {
-    const caller = admitted(state);
-    callers.set(request, caller);
-    return caller;
-  });
+  return tokenState(services, request).then((state) => (request.signedIn = admitted(state)));
 }
 
 function admitted(state: TokenState): SignedInRow {
