@@ -13,7 +13,7 @@ import { STORAGE_LIMITS } from '../limits';
 import { visibleCategory } from '../ownership';
 import { id, objectSchema } from '../schemas';
 import type { Services } from '../services';
-import type { SignedInRow } from '../store/accounts';
+import type { Caller } from '../store/accounts';
 import { categoryRecord } from '../store/rows';
 
 const categoryInfoSchema = { body: objectSchema({ _id: id }) };
@@ -41,11 +41,11 @@ export function catalogRoutes(api: FastifyInstance, services: Services): void {
   // A category's reply changes only with a catalog import, or, for an own category, with an edit
   // of its owner, so it is prepared once per version and sent as text after that. The caller's
   // row brings both counts, so sending a prepared reply needs no statement of its own.
-  const versionOf = (caller: SignedInRow, owner: string | null): string => {
-    const generation = caller.service_catalog_generation ?? '0';
+  const versionOf = (caller: Caller, owner: string | null): string => {
+    const generation = caller.service_catalog_generation;
     return owner === null ? generation : `${generation}:${caller.catalog_generation}`;
   };
-  const preparedFor = (caller: SignedInRow, id: string): PreparedReply | undefined => {
+  const preparedFor = (caller: Caller, id: string): PreparedReply | undefined => {
     const known = owners.get(id);
     return known !== undefined && (known === null || known === caller.id)
       ? replies.get(id, versionOf(caller, known))
