@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError, forbidden, unauthorized } from './errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { forbidden, unauthorized } from './errors';
 import { PAUSED_STATUS } from './protocol';
 import type { Services } from './services';
-import type { SignedInRow } from './store/accounts';
+import type { Caller, SignedInRow } from './store/accounts';
 import { type TokenClaims, verifyToken } from './tokens';
 
 export type TokenState<Row extends SignedInRow = SignedInRow> =
@@ -34,12 +34,10 @@ function verifiedClaims(key: Buffer, token: string): TokenClaims | undefined {
   return check.claims;
 }
 
-/** Classifies the request's token; an older PIN generation or a vanished account is stale. */
-export function tokenState(services: Services, request: FastifyRequest): Promise<TokenState> {
-  return tokenStateReading(services, request, (id) => services.accounts.findSignedIn(id));
-}
-
-/** The same, with the account read by `read` (which may bring more of it). */
+/**
+ * Classifies the request's token, with the account read by `read`; an older PIN generation or a
+ * vanished account is stale.
+ */
 export async function tokenStateReading<Row extends SignedInRow>(
   services: Services,
   request: FastifyRequest,
@@ -54,33 +52,34 @@ export async function tokenStateReading<Row extends SignedInRow>(
   return { kind: 'current', account };
 }
 
-// Checked once per request, before its body is read (see routes/index.ts); handlers ask again.
-const callers = new WeakMap<FastifyRequest, SignedInRow>();
-
-/** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
-export function requireCaller(services: Services, request: FastifyRequest): Promise<SignedInRow> {
-  const known = callers.get(request);
-  if (known !== undefined) return Promise.resolve(known);
-  // One step after the read, no further awaits: this runs on every request.
-  return tokenState(services, request).then((state) => {
-    const caller = admitted(state);
-    callers.set(request, caller);
-    return caller;
-  });
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller once admitted for this request (see requireCaller), null before. */
+    signedIn: Caller | null;
+  }
 }
 
-function admitted(state: TokenState): SignedInRow {
-  switch (state.kind) {
-    case 'none':
-      throw unauthorized('Sign-in required');
-    case 'invalid':
-      throw unauthorized('invalid signature');
-    case 'stale':
-      throw unauthorized('Sign-in is no longer valid');
-    case 'current':
-      if (state.account.suspended === 1 || state.account.service_paused === '1') throw forbidden(PAUSED_STATUS);
-      return state.account;
-    default:
-      throw new HttpError(500, 'Unknown sign-in state');
-  }
+/**
+ * Gives the requests of `instance` a slot for their admitted caller: the sign-in is checked once
+ * per request, before its body is read (see routes/index.ts), and handlers read it back.
+ */
+export function holdCallers(instance: FastifyInstance): void {
+  instance.decorateRequest('signedIn', null);
+}
+
+/** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
+export function requireCaller(services: Services, request: FastifyRequest): Promise<Caller> {
+  const known = request.signedIn;
+  if (known) return Promise.resolve(known);
+  const token = tokenOf(request);
+  if (token === undefined) return Promise.reject(unauthorized('Sign-in required'));
+  const claims = verifiedClaims(services.tokenKey, token);
+  if (claims === undefined) return Promise.reject(unauthorized('invalid signature'));
+  // One statement, one step after it: this runs on every request.
+  return services.accounts.admission(claims.sub, claims.gen).then((row) => {
+    if (row === undefined) throw unauthorized('Sign-in is no longer valid');
+    const { service_catalog_generation: generation, catalog_generation } = row;
+    if (generation === null) throw forbidden(PAUSED_STATUS);
+    return (request.signedIn = { id: claims.sub, catalog_generation, service_catalog_generation: generation });
+  });
 }

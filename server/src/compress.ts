@@ -48,8 +48,12 @@ export function addVary(current: unknown): string {
   return text === '' ? 'Accept-Encoding' : `${text}, Accept-Encoding`;
 }
 
-// Replies sent by sendPrepared already are in their final form (compressed or not, as accepted).
-const sentPrepared = new WeakSet<FastifyReply>();
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Sent by sendPrepared: already in its final form (compressed or not, as accepted). */
+    preparedBody: boolean;
+  }
+}
 
 /**
  * Compresses the service's JSON and text replies above a small size. A reply that already names
@@ -57,6 +61,7 @@ const sentPrepared = new WeakSet<FastifyReply>();
  * is left as it is; other headers, such as a cache rule set by another hook, are kept.
  */
 export function registerCompression(app: FastifyInstance): void {
+  app.decorateReply('preparedBody', false);
   // A callback hook: most replies pass untouched, and that path then costs no promise of its own.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!mayCompress(request, reply, payload)) return done(null, payload);
@@ -76,7 +81,7 @@ export function registerCompression(app: FastifyInstance): void {
 
 /** A body of the service's own, large enough to gain, that nothing has put in its final form yet. */
 function mayCompress(request: FastifyRequest, reply: FastifyReply, payload: unknown): payload is string | Buffer {
-  if (sentPrepared.has(reply) || reply.hasHeader('content-encoding') || request.method === 'HEAD') return false;
+  if (reply.preparedBody || reply.hasHeader('content-encoding') || request.method === 'HEAD') return false;
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
   return size >= COMPRESS_MIN_BYTES && compressible(reply.getHeader('content-type'));
@@ -87,7 +92,7 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepa
   reply.type('application/json; charset=utf-8');
   // Without compressed forms it is small, or too large to keep: the hook decides as for any reply.
   if (prepared.compressed === undefined) return reply.send(prepared.body);
-  sentPrepared.add(reply);
+  reply.preparedBody = true;
   reply.header('vary', addVary(reply.getHeader('vary')));
   const encoding = acceptedEncoding(request);
   if (encoding === null) return reply.send(prepared.body);

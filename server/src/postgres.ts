@@ -52,17 +52,26 @@ abstract class Statements {
 
   private query<T>(text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
     const { name, text: numberedText } = this.prepared.of(text);
-    return this.on.query<T & pg.QueryResultRow>({ name, text: numberedText, values: [...params] });
+    // The callback form: the driver's own promise (and the stack it rewrites on an error) is not
+    // made for every statement, only this one.
+    return new Promise((resolve, reject) => {
+      const config = { name, text: numberedText, values: [...params] };
+      const done = (error: Error | undefined, result: pg.QueryResult<T & pg.QueryResultRow>): void => {
+        if (error) reject(error);
+        else resolve(result);
+      };
+      this.on.query(config, done);
+    });
   }
 
-  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    if (holdsNul(params)) return [];
-    return (await this.query<T>(text, params)).rows;
+  all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    if (holdsNul(params)) return Promise.resolve([]);
+    return this.query<T>(text, params).then((result) => result.rows);
   }
 
-  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
-    if (holdsNul(params)) return undefined;
-    return (await this.query<T>(text, params)).rows[0];
+  get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    if (holdsNul(params)) return Promise.resolve(undefined);
+    return this.query<T>(text, params).then((result) => result.rows[0]);
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<number> {

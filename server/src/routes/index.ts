@@ -1,5 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { requireCaller } from '../access';
+import { holdCallers, requireCaller } from '../access';
 import { retryHandlersWhileBusy } from '../busy';
 import type { Services } from '../services';
 import { authRoutes } from './auth';
@@ -19,9 +19,12 @@ const PUBLIC_ROUTES = new Set(['/api', '/api/', '/api/getAppVersion', '/api/auth
 export function apiRoutes(services: Services): FastifyPluginCallback {
   return (api, _options, done) => {
     // The sign-in is checked before the body is read: without one the answer is 401, whatever was sent.
-    api.addHook('onRequest', async (request) => {
+    holdCallers(api);
+    // A callback hook: public endpoints pass without a promise, protected ones wait for the one read.
+    api.addHook('onRequest', (request, _reply, done) => {
       const route = request.routeOptions.url;
-      if (route !== undefined && !PUBLIC_ROUTES.has(route)) await requireCaller(services, request);
+      if (route === undefined || PUBLIC_ROUTES.has(route)) return done();
+      requireCaller(services, request).then(() => done(), done);
     });
     retryHandlersWhileBusy(api);
     metaRoutes(api, services);

@@ -27,13 +27,31 @@ export interface AccountRow {
 }
 
 /**
- * What every signed-in request checks, with the service's switches, in one statement: the
- * account's counts and suspension only, never its PIN hash or profile.
+ * A sign-in's account with the service's switches, in one statement, where the state itself is
+ * answered (the app's check, the socket's handshake): the account's counts and suspension only,
+ * never its PIN hash or profile.
  */
 export interface SignedInRow extends Pick<AccountRow, 'id' | 'pin_generation' | 'suspended' | 'catalog_generation'> {
   service_paused: string | null;
   service_catalog_generation: string | null;
 }
+
+/**
+ * A protected request's caller once admitted: who it is and the two catalog versions its replies
+ * are prepared for.
+ */
+export interface Caller {
+  id: string;
+  catalog_generation: number;
+  service_catalog_generation: string;
+}
+
+/**
+ * The admission statement's row: none when the token's PIN generation is not the account's (or the
+ * account is gone); the service's catalog version null when the account is suspended or the
+ * service paused. The comparisons are made in the statement, so only two small values come back.
+ */
+export type AdmissionRow = Pick<Caller, 'catalog_generation'> & { service_catalog_generation: string | null };
 
 /** The account fields "/getUserInfo" answers. */
 export type ProfileColumns = Pick<
@@ -129,6 +147,8 @@ const SIGNED_IN_FROM = `FROM accounts a
 const SIGNED_IN_COLUMNS = `a.id, a.pin_generation, a.suspended, a.catalog_generation,
      p.value AS service_paused, g.value AS service_catalog_generation`;
 const SIGNED_IN = `SELECT ${SIGNED_IN_COLUMNS} ${SIGNED_IN_FROM}`;
+const ADMISSION = `SELECT CASE WHEN a.suspended = 1 OR p.value = '1' THEN NULL ELSE COALESCE(g.value, '0') END
+     AS service_catalog_generation, a.catalog_generation ${SIGNED_IN_FROM} AND a.pin_generation = ?`;
 const SIGNED_IN_PROFILE = `SELECT ${SIGNED_IN_COLUMNS}, a.name, a.email, a.nickname, a.phone, a.address,
      a.blood_type, a.birth_date, a.language ${SIGNED_IN_FROM}`;
 const BY_LOGIN = 'SELECT a.* FROM login_names n JOIN accounts a ON a.id = n.account_id WHERE n.name_key = ?';
@@ -156,6 +176,11 @@ export class Accounts {
   /** The account of a signed-in request, with the pause switch and the catalog generation. */
   findSignedIn(id: string): Promise<SignedInRow | undefined> {
     return this.sql.get<SignedInRow>(SIGNED_IN, [id]);
+  }
+
+  /** The row of a protected request's caller, signed in under PIN generation `generation` (see AdmissionRow). */
+  admission(id: string, generation: number): Promise<AdmissionRow | undefined> {
+    return this.sql.get<AdmissionRow>(ADMISSION, [id, generation]);
   }
 
   /** The same check with the profile that "/getUserInfo" answers. */
