@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { precompress } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +25,7 @@ export async function buildConsole({ outDir = 'dist-console' } = {}) {
     logLevel: 'warning',
   });
   for (const file of ['index.html', 'console.css']) copyFileSync(join(root, 'console', file), join(out, file));
+  precompress(out);
   return out;
 }
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addVary } from './compress';
 
@@ -25,27 +25,40 @@ function wantsPage(request: FastifyRequest): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
 }
 
+/**
+ * How a built folder is sent: the brotli and gzip copies the build wrote beside each file that
+ * gains from them, as the browser accepts, and the cache rule the file's name allows.
+ */
+export function builtFolder(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', cacheRuleFor(file));
+      response.setHeader('vary', 'Accept-Encoding');
+    },
+  };
+}
+
+/**
+ * The file sender writes to the raw response, whose Vary the reply's own (CORS says Origin) would
+ * replace. A callback hook: it runs on every reply of `instance`, API included, and needs no promise.
+ */
+export function keepFileVary(instance: FastifyInstance): void {
+  instance.addHook('onSend', (_request, reply, payload, done) => {
+    if (reply.raw.hasHeader('vary')) reply.header('vary', addVary(reply.getHeader('vary')));
+    done(null, payload);
+  });
+}
+
 /** Serves the built web app at "/", with unknown page paths answered by its index.html. */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const built = fs.existsSync(path.join(webRoot, 'index.html'));
   if (built) {
-    // The build writes brotli and gzip copies beside each file that gains from them.
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (response, file) => {
-        response.setHeader('cache-control', cacheRuleFor(file));
-        response.setHeader('vary', 'Accept-Encoding');
-      },
-    });
-    // The file sender writes to the raw response, whose Vary the reply's own (CORS says Origin) would replace.
-    // A callback hook: it runs on every reply of the service, API included, and needs no promise.
-    app.addHook('onSend', (_request, reply, payload, done) => {
-      if (reply.raw.hasHeader('vary')) reply.header('vary', addVary(reply.getHeader('vary')));
-      done(null, payload);
-    });
+    await app.register(fastifyStatic, builtFolder(webRoot));
+    keepFileVary(app);
   } else {
     app.get('/', (_request, reply) => {
       reply.type('text/plain; charset=utf-8');

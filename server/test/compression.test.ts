@@ -104,6 +104,44 @@ function largeCatalog(programs: number): CatalogFile {
   };
 }
 
+describe("the agents' console, compressed and revalidated", () => {
+  let server: TestServer;
+  let consoleRoot: string;
+  const script = `console.log(${JSON.stringify('agent '.repeat(2000))});`;
+  const page = `<!doctype html><title>console</title><body>${'<div></div>'.repeat(200)}</body>`;
+
+  before(async () => {
+    consoleRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-console-'));
+    fs.writeFileSync(path.join(consoleRoot, 'index.html'), page);
+    fs.writeFileSync(path.join(consoleRoot, 'main.js'), script);
+    precompress(consoleRoot);
+    // No web app built: the console keeps its own Vary.
+    server = await startServer({ consoleRoot });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(consoleRoot, { recursive: true, force: true });
+  });
+
+  // Its file names carry no content hash, so every file is asked again.
+  const cases: { url: string; accept: string; encoding?: string; body: string }[] = [
+    { url: '/console/main.js', accept: 'gzip, deflate, br', encoding: 'br', body: script },
+    { url: '/console/main.js', accept: 'gzip', encoding: 'gzip', body: script },
+    { url: '/console/', accept: 'br', encoding: 'br', body: page },
+    { url: '/console/main.js', accept: '', body: script },
+  ];
+  for (const c of cases) {
+    it(`sends ${c.url} to "${c.accept}" ${c.encoding ?? 'as it is'}`, async () => {
+      const reply = await server.app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': c.accept } });
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['content-encoding'], c.encoding);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(decoded(reply.headers['content-encoding'], reply.rawPayload), c.body);
+    });
+  }
+});
+
 describe('compressed service replies', () => {
   let server: TestServer;
   let ann: TestUser;

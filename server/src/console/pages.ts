@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 import { Agents } from '../store/agents';
+import { builtFolder, keepFileVary } from '../web';
 
 export const CONSOLE_NOT_BUILT_TEXT =
   'Velmarind: the agents\u2019 console is not built yet. Run "npm run build:console", then restart the server.\n';
@@ -14,7 +15,8 @@ export async function registerConsolePages(app: FastifyInstance, consoleRoot: st
   await app.register(
     async (pages) => {
       if (built) {
-        await pages.register(fastifyStatic, { root: consoleRoot, prefix: '/', decorateReply: false });
+        await pages.register(fastifyStatic, { ...builtFolder(consoleRoot), decorateReply: false });
+        keepFileVary(pages);
         // The page loads its files by absolute path, but "/console" alone would miss the static prefix.
         pages.get('', (_request, reply) => reply.redirect('/console/'));
       } else {
