@@ -11,6 +11,7 @@ import { appControl } from '../utils/platform/appControl';
 import { GestureRoot } from './GestureRoot';
 import { MainScreen } from './MainScreen';
 import { createAppServices } from './services';
+import { beginStartup } from './startup/beginStartup';
 import { exposeForBrowserTests } from './testHooks';
 
 const fonts = { 'Nunito-Medium': require('@expo-google-fonts/nunito/500Medium/Nunito_500Medium.ttf') as number };
@@ -19,6 +20,7 @@ export function App() {
   const [store] = useState(() => {
     const created = makeStore(createAppServices());
     exposeForBrowserTests(created);
+    beginStartup(created);
     return created;
   });
   // Texts fall back to the system font until Nunito has loaded; nothing waits for it.

@@ -19,10 +19,12 @@ import { NO_REPLY, type RecordedRequest, type Reply } from '../test-utils/script
 import { appControl } from '../utils/platform/appControl';
 import type { AlertButton, DeviceFacts } from '../utils/platform/types';
 import { MainScreen } from './MainScreen';
+import { beginStartup } from './startup/beginStartup';
 import {
   advanceInSteps,
   advanceTimers,
   endTest,
+  type HarnessOptions,
   isDrawn,
   renderWithStore,
   resetLanguage,
@@ -61,6 +63,8 @@ interface Start {
   /** The reply to every "/getUserInfo". */
   userInfo?: (request: RecordedRequest) => Reply;
   root?: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+  /** As the app does with its own store: runs once the store is made, before the root screen is drawn. */
+  withStore?: HarnessOptions['withStore'];
 }
 
 function startApp({
@@ -68,10 +72,12 @@ function startApp({
   storage = {},
   userInfo = () => ({ data: { status: 'ok', data: USER } }),
   root = { data: {} },
+  withStore,
 }: Start = {}) {
   return renderWithStore(<MainScreen />, {
     secrets,
     storage,
+    withStore,
     script: (service) =>
       service
         .on('GET', '/', root)
@@ -159,6 +165,27 @@ describe('MainScreen', () => {
       answer({ data: {} });
       await advanceTimers(10);
       expect(io).not.toHaveBeenCalled();
+    });
+
+    it('takes over a start-up begun with the store: its one check went out before the first draw, and its watch ends with the root screen', async () => {
+      let sentBeforeDraw: string[] = [];
+      const { service, store, services, view } = startApp({
+        withStore: (made, scripted) => {
+          beginStartup(made);
+          sentBeforeDraw = scripted.requests.map((request) => `${request.method} ${request.url}`);
+        },
+      });
+      expect(sentBeforeDraw).toEqual(['GET /']);
+      await advanceTimers(0);
+      expect(service.sent('/', 'GET')).toHaveLength(1);
+      expect(service.sent('/getUserInfo')).toHaveLength(1);
+      expect(lock).toHaveBeenCalledTimes(1);
+      expect(io).toHaveBeenCalledTimes(1);
+
+      view.unmount();
+      service.on('GET', '/', NO_REPLY);
+      await services.api.checkRoot().catch(() => undefined);
+      expect(store.getState().connection.reachable).toBe(true);
     });
 
     it('sends no token when none is stored', async () => {

@@ -7,7 +7,7 @@ type Api = ReturnType<typeof createServiceApi>;
 
 function setup() {
   const service = new ScriptedService();
-  const http = createHttpClient({ baseURL: 'https://service.test/api', adapter: service.adapter });
+  const http = createHttpClient({ baseURL: 'https://service.test/api', transport: service.transport });
   return { service, http, api: createServiceApi(http) };
 }
 

@@ -1,8 +1,8 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
-import { isUnreachable, toServiceError } from './errors';
+import { ServiceError } from './errors';
+import { fetchTransport, type Transport } from './transport';
 
 /** Headers of every request until a token is installed. */
-export const DEFAULT_HEADERS: Readonly<RawAxiosRequestHeaders> = {
+export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   accept: 'application/json',
   'Content-Type': 'application/json',
   'Access-Control-Allow-Origin': '*',
@@ -10,13 +10,12 @@ export const DEFAULT_HEADERS: Readonly<RawAxiosRequestHeaders> = {
 };
 
 export interface HttpClient {
-  readonly instance: AxiosInstance;
   get(path: string): Promise<unknown>;
   post(path: string, body?: unknown): Promise<unknown>;
   put(path: string, body?: unknown): Promise<unknown>;
   /** Replaces the whole default header set with only "Authorization" (none when the token is empty). */
   setTokenInHeaders(token: string | null | undefined): void;
-  currentHeaders(): RawAxiosRequestHeaders;
+  currentHeaders(): Record<string, string>;
   /**
    * Tells the listener, after each exchange, whether the service was reached: false when no reply
    * came at all, true for any reply (a failure status is an answer too). Returns the unsubscribe.
@@ -26,38 +25,54 @@ export interface HttpClient {
 
 export interface HttpClientOptions {
   baseURL: string;
-  /** Lets tests answer requests without a network. */
-  adapter?: AxiosAdapter;
+  /** Lets tests answer requests without a network; the platform's `fetch` otherwise. */
+  transport?: Transport;
   timeoutMs?: number;
 }
 
-export function createHttpClient({ baseURL, adapter, timeoutMs = 30000 }: HttpClientOptions): HttpClient {
-  const instance = axios.create({ baseURL, adapter, timeout: timeoutMs });
-  // Our header set is the whole default set: drop the library's own Accept.
-  delete instance.defaults.headers.common.Accept;
-  let headers: RawAxiosRequestHeaders = { ...DEFAULT_HEADERS };
+/** A reply's body as JSON when it is JSON, else its text. */
+function parseReply(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export function createHttpClient({ baseURL, transport, timeoutMs = 30000 }: HttpClientOptions): HttpClient {
+  const sendRequest = transport ?? fetchTransport(baseURL);
+  let headers: Record<string, string> = { ...DEFAULT_HEADERS };
   const listeners = new Set<(reachable: boolean) => void>();
   const report = (reachable: boolean) => listeners.forEach((listener) => listener(reachable));
 
-  const send = async (method: 'get' | 'post' | 'put', path: string, body?: unknown): Promise<unknown> => {
+  const send = async (method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> => {
+    // A body is JSON; without a label some transports would call it text.
+    const label: Record<string, string> =
+      body !== undefined && !('Content-Type' in headers) ? { 'Content-Type': 'application/json' } : {};
+    let reply;
     try {
-      // Without a body there is nothing to label; some transports would call it a form otherwise.
-      const label = body === undefined && !('Content-Type' in headers) ? { 'Content-Type': false } : {};
-      const reply = await instance.request({ method, url: path, data: body, headers: { ...headers, ...label } });
-      report(true);
-      return reply.data;
+      reply = await sendRequest({
+        method,
+        path,
+        headers: { ...headers, ...label },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        timeoutMs,
+      });
     } catch (error) {
-      const failure = toServiceError(error);
-      report(!isUnreachable(failure));
-      throw failure;
+      report(false);
+      throw new ServiceError(error instanceof Error ? error.message : String(error), undefined, undefined);
     }
+    report(true);
+    const data = parseReply(reply.body);
+    if (reply.status >= 200 && reply.status < 300) return data;
+    throw new ServiceError(`Request failed with status code ${reply.status}`, reply.status, data);
   };
 
   return {
-    instance,
-    get: (path) => send('get', path),
-    post: (path, body) => send('post', path, body),
-    put: (path, body) => send('put', path, body),
+    get: (path) => send('GET', path),
+    post: (path, body) => send('POST', path, body),
+    put: (path, body) => send('PUT', path, body),
     setTokenInHeaders(token) {
       headers = token ? { Authorization: token } : {};
     },

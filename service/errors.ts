@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 /**
  * A failed exchange with the service. `message` is the transport's
  * description; for a failure status it contains the numeric code.
@@ -21,14 +19,6 @@ export class MalformedReplyError extends Error {
     super(`Malformed reply from ${path}: ${what}`);
     this.name = 'MalformedReplyError';
   }
-}
-
-export function toServiceError(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  const status = error.response?.status;
-  const message =
-    status != null && !error.message.includes(String(status)) ? `${error.message} (status ${status})` : error.message;
-  return new ServiceError(message, status, error.response?.data);
 }
 
 /** The `message` of a failure reply's body, when it has one. */

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 // The actions against the reference service over real HTTP on 127.0.0.1.
 import { createHttpClient } from '../service/client';
+import { fetchTransport } from '../service/transport';
 import type { Category, Course } from '../service/records';
 import { makeFakeServices } from '../test-utils/fakeServices';
+import { nodeFetch } from '../test-utils/nodeFetch';
 import { referenceServiceExists, startReferenceService, type RunningService } from '../test-utils/referenceService';
 import { waitForState } from '../test-utils/waitForState';
 import { changeLanguage, checkInternetConnection, loadUserData, login } from './actions/authActions';
@@ -38,7 +40,7 @@ const ids = (list: readonly { _id: string }[]) => list.map((item) => item._id);
 function connect(baseUrl: string, secrets?: Record<string, string>) {
   const services = makeFakeServices({
     apiBaseUrl: baseUrl,
-    http: createHttpClient({ baseURL: baseUrl }),
+    http: createHttpClient({ baseURL: baseUrl, transport: fetchTransport(baseUrl, nodeFetch) }),
     secrets,
   });
   return { services, store: makeStore(services) };

@@ -30,11 +30,11 @@ export interface FakeServices extends Services {
   timers: ManualTimers;
 }
 
-/** Services for a real store: a real axios client on a scripted service, in-memory storage, manual timers. */
+/** Services for a real store: the real HTTP client on a scripted service, in-memory storage, manual timers. */
 export function makeFakeServices(options: FakeServiceOptions = {}): FakeServices {
   const apiBaseUrl = options.apiBaseUrl ?? TEST_BASE_URL;
   const service = new ScriptedService();
-  const http = options.http ?? createHttpClient({ baseURL: apiBaseUrl, adapter: service.adapter });
+  const http = options.http ?? createHttpClient({ baseURL: apiBaseUrl, transport: service.transport });
   return {
     service,
     http,

@@ -1,10 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { NO_REPLY_MESSAGE, type Transport, type TransportReply } from '../service/transport';
 
 /** One request as it left the app. `url` is the path after the base URL, query included. */
 export interface RecordedRequest {
@@ -41,16 +35,8 @@ function parseBody(data: unknown): unknown {
   }
 }
 
-function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') result[name] = value;
-  }
-  return result;
-}
-
 /**
- * A fake service behind a real axios client: it records every request and
+ * A fake service behind the real HTTP client: it records every request and
  * answers from a table of routes ("METHOD /path", query ignored unless the
  * route names it). A responder may return a promise, so a test decides when,
  * and in which order, replies arrive. Unknown routes answer 404.
@@ -80,13 +66,8 @@ export class ScriptedService {
     return new Promise((resolve) => this.waiters.push({ matches, count, resolve }));
   }
 
-  readonly adapter: AxiosAdapter = async (config) => {
-    const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      headers: headersOf(config),
-      body: parseBody(config.data),
-    };
+  readonly transport: Transport = async ({ method, path, headers, body }) => {
+    const request: RecordedRequest = { method, url: path, headers: { ...headers }, body: parseBody(body) };
     this.requests.push(request);
     this.wakeWaiters();
     const responder =
@@ -98,7 +79,7 @@ export class ScriptedService {
         : typeof responder === 'function'
           ? await responder(request)
           : responder;
-    return settle(reply, config);
+    return settle(reply);
   };
 
   private wakeWaiters(): void {
@@ -111,20 +92,9 @@ export class ScriptedService {
   }
 }
 
-// What axios's own adapters do with a reply: a failure status or no reply becomes an AxiosError.
-function settle(reply: Reply, config: InternalAxiosRequestConfig): AxiosResponse {
-  if ('noReply' in reply) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const status = reply.status ?? 200;
-  const response: AxiosResponse = {
-    // Sent as text, as a real service does, so the app never shares objects with a test's fixtures.
-    data: reply.data === undefined ? '' : JSON.stringify(reply.data),
-    status,
-    statusText: String(status),
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-    config,
-    request: {},
-  };
-  if (status >= 200 && status < 300) return response;
-  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  throw new AxiosError(`Request failed with status code ${status}`, code, config, {}, response);
+// What a transport does with a reply: no reply at all is a failure, any status is passed on.
+function settle(reply: Reply): TransportReply {
+  if ('noReply' in reply) throw new Error(NO_REPLY_MESSAGE);
+  // Sent as text, as a real service does, so the app never shares objects with a test's fixtures.
+  return { status: reply.status ?? 200, body: reply.data === undefined ? '' : JSON.stringify(reply.data) };
 }

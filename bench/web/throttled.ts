@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { median } from '../stats';
 import { VIEWPORT } from './coldload';
-import { MissingTestId, visible } from './screens';
+import { MissingTestId } from './screens';
 import { SCREEN_TIMEOUT_MS } from './signin';
 
 export const CPU_SLOWDOWN = 4;
@@ -15,6 +15,19 @@ interface Run {
   bytes: number;
   startButtonMs: number;
   scriptMs: number;
+}
+
+/**
+ * Looked for in the page on every frame: the time since navigation once the start button is
+ * visible (a box, not `visibility: hidden`, as Playwright counts it), else false. Playwright's own
+ * wait would see it only at its next look, and those come half a second apart by then.
+ */
+function startButtonShownAt(): number | false {
+  const button = document.querySelector('[data-testid="start-button"]');
+  const box = button?.getBoundingClientRect();
+  const shown =
+    !!button && !!box && box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden';
+  return shown && performance.now();
 }
 
 async function oneRun(browser: Browser, origin: string): Promise<Run> {
@@ -30,11 +43,19 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
     cdp.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
     });
-    const began = performance.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await visible(page, 'start-button', 'the start screen', SCREEN_TIMEOUT_MS * CPU_SLOWDOWN);
-    const startButtonMs = performance.now() - began;
+    const timeoutMs = SCREEN_TIMEOUT_MS * CPU_SLOWDOWN;
+    let shownAt;
+    try {
+      shownAt = await page.waitForFunction(startButtonShownAt, undefined, { polling: 'raf', timeout: timeoutMs });
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TimeoutError')
+        throw new MissingTestId('start-button', 'the start screen', timeoutMs);
+      throw error;
+    }
     const { metrics } = await cdp.send('Performance.getMetrics');
+    // The page's clock starts with the navigation.
+    const startButtonMs = Number(await shownAt.jsonValue());
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? Number.NaN;
     return { bytes, startButtonMs, scriptMs: script * 1000 };
   } finally {

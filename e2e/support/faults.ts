@@ -109,7 +109,7 @@ export async function injectFault(
 }
 
 /**
- * Counts, inside the page, the app's service requests still waiting for their end. Installed
+ * Counts, inside the page, the app's service requests (fetch or XMLHttpRequest) still waiting for their end. Installed
  * before the app's scripts, in every frame.
  */
 function countPendingRequests(): void {
@@ -130,6 +130,19 @@ function countPendingRequests(): void {
       });
     }
     return send.call(this, body);
+  };
+  // The app's client sends with fetch: a request ends once its reply's body is in, or it failed.
+  const fetchNow = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const sent = fetchNow.call(window, input, init);
+    if (!url.includes('/api/')) return sent;
+    scope.__pendingServiceRequests = (scope.__pendingServiceRequests ?? 0) + 1;
+    const ended = () => {
+      scope.__pendingServiceRequests = (scope.__pendingServiceRequests ?? 1) - 1;
+    };
+    sent.then((reply) => reply.clone().text()).then(ended, ended);
+    return sent;
   };
 }
 

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { changeAppLanguage } from '../../i18n';
 import { makeTestStore, type TestStoreOptions } from '../fakeServices';
 import type { ScriptedService } from '../scriptedService';
+import type { AppStore } from '../../store/store';
 import type { MainFlowParamList, MainFlowRoute, RootStackParamList } from '../../app/navigation/routes';
 
 /** Lets fake timers and the promises they release run. */
@@ -38,12 +39,15 @@ export function isDrawn(testID: string): boolean {
 export interface HarnessOptions extends TestStoreOptions {
   /** Sets the fake service's answers before anything is drawn (screens send requests at once). */
   script?: (service: ScriptedService) => void;
+  /** Runs with the store once it is made, before anything is drawn (as the app does with its own). */
+  withStore?: (store: AppStore, service: ScriptedService) => void;
 }
 
 /** Renders inside a real store on fake services. */
 export function renderWithStore(ui: ReactElement, options: HarnessOptions = {}) {
   const fixture = makeTestStore(options);
   options.script?.(fixture.service);
+  options.withStore?.(fixture.store, fixture.service);
   const view = render(<Provider store={fixture.store}>{ui}</Provider>);
   return { ...fixture, view };
 }
