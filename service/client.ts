@@ -1,5 +1,6 @@
 import { ServiceError } from './errors';
-import { fetchTransport, type Transport } from './transport';
+import { platformTransport } from './platformTransport';
+import type { Transport } from './transport';
 
 /** Headers of every request until a token is installed. */
 export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
@@ -41,7 +42,7 @@ function parseReply(text: string): unknown {
 }
 
 export function createHttpClient({ baseURL, transport, timeoutMs = 30000 }: HttpClientOptions): HttpClient {
-  const sendRequest = transport ?? fetchTransport(baseURL);
+  const sendRequest = transport ?? platformTransport(baseURL);
   let headers: Record<string, string> = { ...DEFAULT_HEADERS };
   const listeners = new Set<(reachable: boolean) => void>();
   const report = (reachable: boolean) => listeners.forEach((listener) => listener(reachable));

@@ -1,12 +1,14 @@
 /** @jest-environment node */
-// The client over the fetch transport against a small local HTTP server: what reaches the service,
-// and how each kind of failure comes back to the store.
+// The client over each platform's transport (the browser's fetch, axios on the device) against a
+// small local HTTP server: what reaches the service, and how each kind of failure comes back to the store.
+// Here axios sends through its Node adapter; the device's XMLHttpRequest adapter is not exercised.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { freePort } from '../scripts/free-port.cjs';
 import { createHttpClient } from './client';
 import { ServiceError, isUnreachable } from './errors';
-import { fetchTransport } from './transport';
+import { platformTransport } from './platformTransport';
+import { fetchTransport, type Transport } from './transport';
 import { nodeFetch } from '../test-utils/nodeFetch';
 
 interface Seen {
@@ -48,14 +50,19 @@ const reply = (status: number, text: string) => (_: IncomingMessage, response: S
   response.end(text);
 };
 
-function client(baseURL = base, timeoutMs?: number) {
-  const http = createHttpClient({ baseURL, timeoutMs, transport: fetchTransport(baseURL, nodeFetch) });
-  const reached: boolean[] = [];
-  http.watchReachability((reachable) => reached.push(reachable));
-  return { http, reached };
-}
+const transports: [string, (baseURL: string) => Transport][] = [
+  ['fetch', (baseURL) => fetchTransport(baseURL, nodeFetch)],
+  ['axios', platformTransport],
+];
 
-describe('the HTTP client over fetch', () => {
+describe.each(transports)('the HTTP client over %s', (_name, transportTo) => {
+  function client(baseURL = base, timeoutMs?: number) {
+    const http = createHttpClient({ baseURL, timeoutMs, transport: transportTo(baseURL) });
+    const reached: boolean[] = [];
+    http.watchReachability((reachable) => reached.push(reachable));
+    return { http, reached };
+  }
+
   it('sends a body as JSON under the service address, also once only the token is set, and parses the reply', async () => {
     answer = reply(200, '{"ok":true}');
     const { http } = client();
