@@ -63,6 +63,8 @@ function showLibrary({ view, isOfficialCourse = false, pages = { 0: page(0) } }:
 const requests = (harness: ReturnType<typeof showLibrary>) =>
   harness.service.sent('/sounds').map((request) => request.body as { skip: number; search: string });
 
+// A scroll as either list reads it: the native one from the event's figures, the browser's from
+// its scrolling element.
 const scrollTo = (offset: number, content = 600) =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId('tone-list'), {
@@ -71,6 +73,7 @@ const scrollTo = (offset: number, content = 600) =>
         contentOffset: { y: offset },
         contentSize: { height: content },
       },
+      currentTarget: { offsetHeight: 300, scrollTop: offset, scrollHeight: content },
     });
   });
 

@@ -4,6 +4,7 @@ import type { Program } from '../../../service/records';
 import { program } from '../../../test-utils/fixtures';
 import { playlistStyles } from '../rows';
 import { toneRowLayout } from './rowLayout';
+import { ROWS_PER_FRAME } from './rowWindow';
 import { ToneList } from './ToneList.web';
 import type { ToneListProps } from './toneListProps';
 
@@ -34,25 +35,45 @@ function showList(programs: Program[], more: Partial<ToneListProps> = {}) {
 const scrollToRow = (row: number, count: number) =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId('tone-list'), {
-      nativeEvent: {
-        layoutMeasurement: { height: VIEWPORT },
-        contentOffset: { y: row * rowLength },
-        contentSize: { height: count * rowLength },
-      },
+      currentTarget: { offsetHeight: VIEWPORT, scrollTop: row * rowLength, scrollHeight: count * rowLength },
     });
   });
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Frames enough for the list to draw all the rows it wants. */
+const settle = async () => {
+  for (let frame = 0; frame < 20; frame += 1) await nextFrame();
+};
 
 const drawn = (ids: number[]) => ids.filter((i) => screen.queryByTestId(`tone-row-p${i}`) !== null);
 
 describe('ToneList in the browser', () => {
   it('draws the visible rows and a margin around them, not the rows far away', async () => {
     showList(library(500));
+    await settle();
     expect(drawn([0, 9, 20])).toEqual([0, 9, 20]);
     expect(drawn([100, 499])).toEqual([]);
     await scrollToRow(250, 500);
+    await settle();
     expect(drawn([250, 255, 259, 235, 275])).toEqual([250, 255, 259, 235, 275]);
     expect(drawn([0, 9, 200, 300, 499])).toEqual([]);
     expect(screen.getAllByRole('button').length).toBeLessThanOrEqual(60);
+  });
+
+  it('draws new rows a few a frame, the visible ones first', async () => {
+    const budget = ROWS_PER_FRAME;
+    showList(library(500));
+    await nextFrame();
+    expect(drawn([0, 9, budget - 1, budget, 29])).toEqual([0, 9, budget - 1]);
+    await settle();
+    expect(drawn([0, 9, budget - 1, budget, 29])).toEqual([0, 9, budget - 1, budget, 29]);
+    // A jump: the rows now seen come first, the margin around them after.
+    await scrollToRow(250, 500);
+    await nextFrame();
+    expect(drawn([250, 259, 250 + budget - 1, 240])).toEqual([250, 259, 250 + budget - 1]);
+    await settle();
+    expect(drawn([250, 259, 250 + budget - 1, 240])).toEqual([250, 259, 250 + budget - 1, 240]);
   });
 
   it('hands every scroll to its owner, whose paging reads it', async () => {
@@ -64,19 +85,25 @@ describe('ToneList in the browser', () => {
     );
   });
 
-  it('draws an appended page at the end, and a shorter list from its top while scrolled far', async () => {
+  it('draws an appended page at the end after a frame, and a shorter list from its top while scrolled far', async () => {
     const { rerender } = showList(library(40));
     await scrollToRow(30, 40);
+    await settle();
     expect(drawn([39, 40])).toEqual([39]);
     rerender({ programs: [...library(40), ...library(20, 40)] });
+    // The update that brings the page mounts none of its rows: the frame in between is drawn first.
+    expect(drawn([39, 40, 59])).toEqual([39]);
+    await settle();
     expect(drawn([39, 40, 59])).toEqual([39, 40, 59]);
     rerender({ programs: library(5, 1000) });
+    await nextFrame();
     expect(drawn([1000, 1004])).toEqual([1000, 1004]);
   });
 
   it('presses and ticks the drawn row with its program, title and index', async () => {
     const { props } = showList(library(500), { checkedIds: new Set(['p251']) });
     await scrollToRow(250, 500);
+    await settle();
     fireEvent.press(screen.getByTestId('tone-row-p252'));
     expect(props.onPress).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p252' }), 'Program p252', 252);
     fireEvent.press(screen.getByTestId('tone-tick-p253'));

@@ -1,19 +1,15 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps, type ViewStyle } from 'react-native';
 import type { Program } from '../../../service/records';
 import type { PlaylistStyles } from '../rows';
 import { ProgramItem } from '../rows/ProgramItem';
 import { keyOf } from '../rows/ProgramList';
-import { rowWindow, sameWindow } from './rowWindow';
+import { scrollOf, type ScrollBoxEvent } from './scrollBox';
+import { ROWS_PER_FRAME, keptRows, rowWindow, sameWindow, stepWindow, visibleRows, type RowWindow } from './rowWindow';
 import type { ToneListProps } from './toneListProps';
+
+// The browser's View hands its element's scroll events on; React Native's types do not list them.
+const ScrollBox: ComponentType<ViewProps & { onScroll?: (event: ScrollBoxEvent) => void }> = View;
 
 interface PlacedRowProps {
   item: Program;
@@ -57,12 +53,14 @@ const PlacedRow = memo(function PlacedRow({
 });
 
 /**
- * The tone library in the browser: rows of one fixed length placed by arithmetic over a plain
- * scroll view, only those near the visible part drawn. The browser's virtualized list measures
- * every drawn cell as it comes in, a forced layout read each, which a slow device feels.
+ * The tone library in the browser: rows of one fixed length placed by arithmetic in a plain
+ * scrolling box, only those near the visible part drawn. The browser's virtualized list measures
+ * every drawn cell as it comes in, a forced layout read each, which a slow device feels; its
+ * scroll view reports the end of every scroll again from a timer 100 ms later, one more task
+ * between frames.
  */
 export const ToneList = memo(function ToneList({
-  programs: given,
+  programs,
   checkedIds,
   onPress,
   onTick,
@@ -75,24 +73,39 @@ export const ToneList = memo(function ToneList({
   rowLength,
 }: ToneListProps) {
   const [view, setView] = useState({ offset: 0, viewport: 0 });
-  // A page that arrives is drawn when the frames leave time for it, not within the store's update.
-  const programs = useDeferredValue(given);
   const count = programs.length;
-  const drawn = rowWindow({ ...view, rowLength, count });
-  // The handlers compare against what is drawn now, without being made anew on every render.
-  const latest = useRef({ view, drawn, count, rowLength });
-  latest.current = { view, drawn, count, rowLength };
+  const wanted = rowWindow({ ...view, rowLength, count });
+  const [drawnBefore, setDrawn] = useState<RowWindow>({ first: 0, end: 0 });
+  // Rows that left the window (or the list) go at once; new ones come a few a frame, each frame's
+  // rows drawn after it, so that a wheel step or a page that arrives never holds a frame back long.
+  const drawn = keptRows(drawnBefore, wanted);
+  // The handlers compare against what is wanted now, without being made anew on every render.
+  const latest = useRef({ view, wanted, count, rowLength });
+  latest.current = { view, wanted, count, rowLength };
 
-  // Only a change of the drawn window is a new state, and it may wait for the frames in between.
+  const { first: drawnFirst, end: drawnEnd } = drawn;
+  const { first: wantedFirst, end: wantedEnd } = wanted;
+  useEffect(() => {
+    if (drawnFirst === wantedFirst && drawnEnd === wantedEnd) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const now = latest.current;
+      const seen = visibleRows({ ...now.view, rowLength: now.rowLength, count: now.count });
+      setDrawn(stepWindow({ first: drawnFirst, end: drawnEnd }, now.wanted, seen, ROWS_PER_FRAME));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawnFirst, drawnEnd, wantedFirst, wantedEnd]);
+
+  // Only a change of the wanted window is a new state.
   const moveTo = useCallback((next: { offset: number; viewport: number }) => {
-    const { view: now, drawn: before, count: rows, rowLength: length } = latest.current;
+    const { view: now, wanted: before, count: rows, rowLength: length } = latest.current;
     const after = rowWindow({ ...next, rowLength: length, count: rows });
     if (next.viewport !== now.viewport || !sameWindow(before, after)) setView(next);
   }, []);
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onScroll?.(event);
-      moveTo({ offset: event.nativeEvent.contentOffset.y, viewport: latest.current.view.viewport });
+    (event: ScrollBoxEvent) => {
+      const scroll = scrollOf(event.currentTarget);
+      onScroll?.(scroll);
+      moveTo({ offset: scroll.nativeEvent.contentOffset.y, viewport: latest.current.view.viewport });
     },
     [onScroll, moveTo],
   );
@@ -122,13 +135,7 @@ export const ToneList = memo(function ToneList({
   }
   const content = useMemo(() => ({ height: count * rowLength }), [count, rowLength]);
   return (
-    <ScrollView
-      style={styles.list}
-      testID={testID}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      onLayout={handleLayout}
-    >
+    <ScrollBox style={[own.scroller, styles.list]} testID={testID} onScroll={handleScroll} onLayout={handleLayout}>
       {count === 0 && emptyText ? (
         <Text style={styles.emptyText} testID={`${testIDPrefix}-list-empty`}>
           {emptyText}
@@ -136,8 +143,19 @@ export const ToneList = memo(function ToneList({
       ) : (
         <View style={content}>{rows}</View>
       )}
-    </ScrollView>
+    </ScrollBox>
   );
 });
 
-const own = StyleSheet.create({ place: { position: 'absolute', left: 0, right: 0 } });
+// The browser's own keys for a box that scrolls down only (the scroll view's base style, its
+// own compositing layer included).
+const scroller: ViewStyle & { overflowX: 'hidden'; overflowY: 'auto' } = {
+  flexGrow: 1,
+  flexShrink: 1,
+  flexDirection: 'column',
+  transform: 'translateZ(0)',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+};
+
+const own = StyleSheet.create({ place: { position: 'absolute', left: 0, right: 0 }, scroller });

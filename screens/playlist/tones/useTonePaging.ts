@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { getAllSounds } from '../../../store/actions/catalogActions';
 import { useAppDispatch } from '../../../store/hooks';
-import { isAtListEnd } from './paging';
+import { isAtListEnd, type ScrollMetrics } from './paging';
 
 /**
  * Loads the library page by page: the first page on show, the next one each time the list is
@@ -33,7 +32,7 @@ export function useTonePaging() {
   );
 
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (event: { nativeEvent: ScrollMetrics }) => {
       if (isAtListEnd(event.nativeEvent)) load({ search: asked.current.search, page: asked.current.page + 1 });
     },
     [load],
