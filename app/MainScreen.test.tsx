@@ -20,6 +20,7 @@ import { appControl } from '../utils/platform/appControl';
 import type { AlertButton, DeviceFacts } from '../utils/platform/types';
 import { MainScreen } from './MainScreen';
 import { beginStartup } from './startup/beginStartup';
+import { APP_READY_DELAY_MS } from './startup/useAppReady';
 import {
   advanceInSteps,
   advanceTimers,
@@ -29,6 +30,9 @@ import {
   renderWithStore,
   resetLanguage,
 } from '../test-utils/app/screenHarness';
+
+// Past the next animation frame of the fake clock.
+const FRAME_MS = 50;
 
 const mockSocket = { on: jest.fn(), off: jest.fn(), disconnect: jest.fn(), connect: jest.fn() };
 jest.mock('socket.io-client', () => ({ io: jest.fn(() => mockSocket) }));
@@ -128,7 +132,7 @@ describe('MainScreen', () => {
   });
 
   describe('start-up', () => {
-    it('checks the stored sign-in with the service under the stored token, locks landscape and opens the realtime connection', async () => {
+    it('checks the stored sign-in with the service under the stored token, locks landscape and, once the start screen shows, opens the realtime connection', async () => {
       const { service, view } = startApp({ secrets: { token: 'stored-token', disposableCode: '123456789' } });
       await advanceTimers(0);
       const [first] = service.sent('/getUserInfo');
@@ -136,6 +140,8 @@ describe('MainScreen', () => {
       expect(first?.headers.Authorization).toBe('stored-token');
       expect(service.sent('/', 'GET')).toHaveLength(1);
       expect(lock).toHaveBeenCalledTimes(1);
+      await advanceTimers(APP_READY_DELAY_MS);
+      await advanceTimers(FRAME_MS);
       expect(io).toHaveBeenCalledWith(API_BASE_URL);
       expect(mockSocket.on).toHaveBeenCalledWith('connect', expect.any(Function));
       expect(mockSocket.disconnect).not.toHaveBeenCalled();
@@ -143,16 +149,19 @@ describe('MainScreen', () => {
       expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
     });
 
+    // Its set-up would take the main thread from the start screen's first frame on a slow device.
     it.each([
-      ['answers', { data: {} }],
-      ['fails', { status: 500, data: {} }],
-    ])('opens the realtime connection only once the first check %s', async (_outcome, reply: Reply) => {
+      ['once the start screen shows after the first check answered', { data: {} }, APP_READY_DELAY_MS],
+      ['at once when the first check failed', { status: 500, data: {} }, 0],
+    ])('opens the realtime connection %s, a frame later', async (_case, reply: Reply, due) => {
       let answer: (reply: Reply) => void = () => undefined;
       startApp({ root: () => new Promise<Reply>((resolve) => (answer = resolve)) });
       await advanceTimers(50);
-      expect(io).not.toHaveBeenCalled();
       answer(reply);
       await advanceTimers(0);
+      await advanceTimers(due);
+      expect(io).not.toHaveBeenCalled();
+      await advanceTimers(FRAME_MS);
       expect(io).toHaveBeenCalledTimes(1);
       expect(io).toHaveBeenCalledWith(API_BASE_URL);
     });
@@ -180,6 +189,8 @@ describe('MainScreen', () => {
       expect(service.sent('/', 'GET')).toHaveLength(1);
       expect(service.sent('/getUserInfo')).toHaveLength(1);
       expect(lock).toHaveBeenCalledTimes(1);
+      await advanceTimers(APP_READY_DELAY_MS);
+      await advanceTimers(FRAME_MS);
       expect(io).toHaveBeenCalledTimes(1);
 
       view.unmount();
@@ -297,6 +308,9 @@ describe('MainScreen', () => {
         ['Try again', undefined],
       ]);
 
+      await advanceTimers(FRAME_MS);
+      expect(io).toHaveBeenCalledTimes(1);
+
       await first.press('Try again');
       await advanceTimers(0);
       expect(alert).toHaveBeenCalledTimes(2);
@@ -308,6 +322,9 @@ describe('MainScreen', () => {
       await pressStart();
       expect(alert).toHaveBeenCalledTimes(2);
       expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
+      // The connection opened after the first failure stays the one connection.
+      expect(io).toHaveBeenCalledTimes(1);
+      expect(mockSocket.disconnect).not.toHaveBeenCalled();
     });
 
     it('with a kept sign-in and catalog offers "Play offline", which opens the player on the kept catalog with the notice', async () => {

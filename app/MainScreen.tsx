@@ -14,6 +14,7 @@ import { useAppReady } from './startup/useAppReady';
 import { useLanguageFollower } from './startup/useLanguageFollower';
 import { useNetworkDialog } from './startup/useNetworkDialog';
 import { useSoundReactions } from './startup/useSoundReactions';
+import { useRealtimeSocket } from './startup/useRealtimeSocket';
 import { useStartupSequence } from './startup/useStartupSequence';
 
 /**
@@ -37,6 +38,7 @@ export function MainScreen() {
 
   useStartupSequence();
   const isAppReady = useAppReady();
+  useRealtimeSocket(isAppReady || isInternetLoaded === false);
   useLanguageFollower();
   useSoundReactions(webViewRef, persistentPage);
   useNetworkDialog();

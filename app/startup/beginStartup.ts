@@ -5,8 +5,6 @@ import type { AppStore } from '../../store/store';
 import { appControl } from '../../utils/platform/appControl';
 
 export interface BegunStartup {
-  /** Settles once the first reachability check has its answer, or has failed. */
-  readonly firstCheck: Promise<unknown>;
   /** Ends the reachability watch; the next `beginStartup` of the store begins again. */
   end(): void;
 }
@@ -25,10 +23,9 @@ export function beginStartup(store: AppStore): BegunStartup {
   if (running) return running;
   void store.dispatch(checkStoredSignIn);
   appControl.lockLandscape().catch(() => undefined);
-  const firstCheck = store.dispatch(checkInternetConnection());
+  void store.dispatch(checkInternetConnection());
   const unwatch = store.dispatch(watchReachability);
   const startup: BegunStartup = {
-    firstCheck,
     end() {
       if (begun.get(store) === startup) begun.delete(store);
       unwatch();
