@@ -45,6 +45,12 @@ export class UnstorableTextError extends Error {
   }
 }
 
+/** A write refused because a unique key already holds its value, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** Whether a statement's values hold a NUL: such a lookup finds nothing and such a write is refused, on both databases. */
 export const holdsNul = (params: readonly Param[]): boolean =>
   params.some((value) => typeof value === 'string' && value.includes('\u0000'));

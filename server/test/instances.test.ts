@@ -568,4 +568,29 @@ describe('two instances at their first start', { skip }, () => {
       await b.close();
     }
   });
+  it('start together with one demo account between them, and creating one account twice at once refuses the second', async () => {
+    const url = await freshDatabaseUrl();
+    const clock = new Clock();
+    const settings = testSettings(clock, { databaseUrl: url, demoLogin: 'demo@example.test', demoNickname: 'demo' });
+    const started = await Promise.allSettled([buildServer(settings), buildServer(settings)]);
+    const [a, b] = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    try {
+      assert.ok(a && b, `an instance did not start: ${started.map((outcome) => outcome.status).join(', ')}`);
+      assert.equal((await a.velmarind.accounts.list()).length, 1);
+      const twice = await Promise.allSettled(
+        [a, b].map((on) =>
+          createAccount(
+            { db: on.velmarind.db, now: clock.now },
+            { email: 'twin@example.test', nickname: 'twin', pin: PIN },
+          ),
+        ),
+      );
+      assert.deepEqual(twice.map((outcome) => outcome.status).sort(), ['fulfilled', 'rejected']);
+      const refused = twice.find((outcome) => outcome.status === 'rejected');
+      assert.match(String(refused?.reason), /already used by an account/);
+    } finally {
+      await a?.close();
+      await b?.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { User } from '../../../service/records';
-import type { Sql } from '../sql';
+import { isUniqueViolation, type Sql } from '../sql';
 import { hashPin, isPin } from '../pins';
 import { foldCase } from '../titles';
 import { newId } from '../ids';
@@ -212,26 +212,35 @@ export class Accounts {
     const nicknameKey = loginKey(account.nickname);
     const pinHash = await hashPin(account.pin);
     const id = newId();
-    await this.sql.transaction(async (tx) => {
+    const refuseTaken = async (on: Sql): Promise<void> => {
       for (const key of [emailKey, nicknameKey]) {
-        if (await tx.get(NAME_TAKEN, [key])) throw new AccountError(`"${key}" is already used by an account`);
+        if (await on.get(NAME_TAKEN, [key])) throw new AccountError(`"${key}" is already used by an account`);
       }
-      await tx.run(INSERT, [
-        id,
-        account.email,
-        account.nickname,
-        pinHash,
-        account.name ?? '',
-        account.phone ?? '',
-        account.address ?? '',
-        account.bloodType ?? '',
-        account.birthDate ?? '',
-        now,
-      ]);
-      await tx.run(INSERT_NAME, [emailKey, id]);
-      await tx.run(INSERT_NAME, [nicknameKey, id]);
-      await alongside?.(tx, { id, email: account.email });
-    });
+    };
+    try {
+      await this.sql.transaction(async (tx) => {
+        await refuseTaken(tx);
+        await tx.run(INSERT, [
+          id,
+          account.email,
+          account.nickname,
+          pinHash,
+          account.name ?? '',
+          account.phone ?? '',
+          account.address ?? '',
+          account.bloodType ?? '',
+          account.birthDate ?? '',
+          now,
+        ]);
+        await tx.run(INSERT_NAME, [emailKey, id]);
+        await tx.run(INSERT_NAME, [nicknameKey, id]);
+        await alongside?.(tx, { id, email: account.email });
+      });
+    } catch (error) {
+      // Two creations at once can both pass the check; the names' key then refuses the later one.
+      if (isUniqueViolation(error)) await refuseTaken(this.sql);
+      throw error;
+    }
     const created = await this.findById(id);
     if (!created) throw new Error('account vanished after insert');
     return created;
