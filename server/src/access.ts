@@ -34,6 +34,13 @@ function verifiedClaims(key: Buffer, token: string): TokenClaims | undefined {
   return check.claims;
 }
 
+/** The request's token claims once its signature holds, or why there are none. */
+function claimsOf(services: Services, request: FastifyRequest): TokenClaims | 'none' | 'invalid' {
+  const token = tokenOf(request);
+  if (token === undefined) return 'none';
+  return verifiedClaims(services.tokenKey, token) ?? 'invalid';
+}
+
 /**
  * Classifies the request's token, with the account read by `read`; an older PIN generation or a
  * vanished account is stale.
@@ -43,10 +50,8 @@ export async function tokenStateReading<Row extends SignedInRow>(
   request: FastifyRequest,
   read: (id: string) => Promise<Row | undefined>,
 ): Promise<TokenState<Row>> {
-  const token = tokenOf(request);
-  if (token === undefined) return { kind: 'none' };
-  const claims = verifiedClaims(services.tokenKey, token);
-  if (claims === undefined) return { kind: 'invalid' };
+  const claims = claimsOf(services, request);
+  if (claims === 'none' || claims === 'invalid') return { kind: claims };
   const account = await read(claims.sub);
   if (!account || account.pin_generation !== claims.gen) return { kind: 'stale', claims };
   return { kind: 'current', account };
@@ -71,10 +76,9 @@ export function holdCallers(instance: FastifyInstance): void {
 export function requireCaller(services: Services, request: FastifyRequest): Promise<Caller> {
   const known = request.signedIn;
   if (known) return Promise.resolve(known);
-  const token = tokenOf(request);
-  if (token === undefined) return Promise.reject(unauthorized('Sign-in required'));
-  const claims = verifiedClaims(services.tokenKey, token);
-  if (claims === undefined) return Promise.reject(unauthorized('invalid signature'));
+  const claims = claimsOf(services, request);
+  if (claims === 'none') return Promise.reject(unauthorized('Sign-in required'));
+  if (claims === 'invalid') return Promise.reject(unauthorized('invalid signature'));
   // One statement, one step after it: this runs on every request.
   return services.accounts.admission(claims.sub, claims.gen).then((row) => {
     if (row === undefined) throw unauthorized('Sign-in is no longer valid');

@@ -25,12 +25,17 @@ export const ROWS_PER_FRAME = 12;
 /** Assumed height of the visible box before it has been laid out once. */
 export const FIRST_VIEWPORT = 1200;
 
+/** The visible box's height and its top within the list. */
+function visibleBox({ offset, viewport, rowLength, count }: RowWindowInput): { seen: number; top: number } {
+  const seen = viewport > 0 ? viewport : FIRST_VIEWPORT;
+  // A list that shrank (a new search) keeps its old offset for a moment: use the farthest one it allows.
+  return { seen, top: Math.min(Math.max(0, offset), Math.max(0, count * rowLength - seen)) };
+}
+
 /** Which rows of a list of fixed-height rows to draw for a scroll offset. */
 export function rowWindow({ offset, viewport, rowLength, count }: RowWindowInput): RowWindow {
   if (count <= 0 || rowLength <= 0) return { first: 0, end: 0 };
-  const seen = viewport > 0 ? viewport : FIRST_VIEWPORT;
-  // A list that shrank (a new search) keeps its old offset for a moment: use the farthest one it allows.
-  const top = Math.min(Math.max(0, offset), Math.max(0, count * rowLength - seen));
+  const { seen, top } = visibleBox({ offset, viewport, rowLength, count });
   const from = Math.max(0, top - OVERSCAN_SCREENS * seen);
   const to = top + seen + OVERSCAN_SCREENS * seen;
   const first = Math.floor(from / rowLength / BLOCK_ROWS) * BLOCK_ROWS;
@@ -49,8 +54,7 @@ export function keptRows(drawn: RowWindow, wanted: RowWindow): RowWindow {
 /** The rows at least partly inside the visible box. */
 export function visibleRows({ offset, viewport, rowLength, count }: RowWindowInput): RowWindow {
   if (count <= 0 || rowLength <= 0) return { first: 0, end: 0 };
-  const seen = viewport > 0 ? viewport : FIRST_VIEWPORT;
-  const top = Math.min(Math.max(0, offset), Math.max(0, count * rowLength - seen));
+  const { seen, top } = visibleBox({ offset, viewport, rowLength, count });
   return { first: Math.floor(top / rowLength), end: Math.min(count, Math.ceil((top + seen) / rowLength)) };
 }
 
