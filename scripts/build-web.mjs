@@ -3,13 +3,16 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,28 +85,87 @@ function inputsDigest(apiBaseUrl) {
   return hash.digest('hex');
 }
 
+/**
+ * Builds made before, each in a folder named by the digest of what it was made from, kept with the
+ * installed packages: a fresh checkout whose `node_modules` came along takes the build made for the
+ * same sources instead of making it again (the tree-shaken export takes about half a minute).
+ */
+export const BUILD_CACHE = join(root, 'node_modules', '.cache', 'velmarind-web');
+const BUILDS_KEPT = 3;
+
+/** Copies the build made for `digest` into `folder`; false when there is none. */
+export function takeCachedBuild(cacheDir, digest, folder) {
+  const kept = join(cacheDir, digest);
+  if (!existsSync(join(kept, 'index.html'))) return false;
+  cpSync(kept, folder, { recursive: true });
+  // The latest used are the ones kept.
+  const now = new Date();
+  utimesSync(kept, now, now);
+  return true;
+}
+
+/** Keeps a copy of `folder` as the build for `digest`, and only the latest few builds. */
+export function keepBuild(cacheDir, digest, folder) {
+  mkdirSync(cacheDir, { recursive: true });
+  // Copied aside and renamed in one step: a start that stops halfway leaves no entry half written.
+  const partial = join(cacheDir, `.partial-${process.pid}-${digest}`);
+  rmSync(partial, { recursive: true, force: true });
+  cpSync(folder, partial, { recursive: true });
+  const kept = join(cacheDir, digest);
+  rmSync(kept, { recursive: true, force: true });
+  renameSync(partial, kept);
+  const builds = readdirSync(cacheDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .map((entry) => ({ path: join(cacheDir, entry.name), time: statSync(join(cacheDir, entry.name)).mtimeMs }))
+    .sort((a, b) => b.time - a.time);
+  for (const old of builds.slice(BUILDS_KEPT)) rmSync(old.path, { recursive: true, force: true });
+}
+
 /** Beside the build, not in it: the service sends everything in the folder. */
 const digestFileOf = (target) => join(dirname(target), `.${basename(target)}.inputs`);
 
+/** Puts a finished build in place of `target` in one step, with the digest of its inputs beside it. */
+function install(staging, target, digest) {
+  const digestFile = digestFileOf(target);
+  rmSync(digestFile, { force: true });
+  rmSync(target, { recursive: true, force: true });
+  renameSync(staging, target);
+  writeFileSync(digestFile, `${digest}\n`);
+}
+
 /**
  * Builds the web app into `outDir`. With `reuse`, a build already there whose inputs have not
- * changed since is kept as it is.
+ * changed since is kept as it is, and one made before for the same inputs is taken from the cache.
  */
-export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false }) {
+export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false, cacheDir = BUILD_CACHE }) {
   const target = resolve(root, outDir);
   const digestFile = digestFileOf(target);
   const digest = inputsDigest(apiBaseUrl);
   if (reuse && existsSync(join(target, 'index.html')) && existsSync(digestFile)) {
     if (readFileSync(digestFile, 'utf8').trim() === digest) {
+      // A build made before the cache was kept is kept now, for the next fresh checkout.
+      if (!existsSync(join(cacheDir, digest, 'index.html'))) keepBuild(cacheDir, digest, target);
       console.log(`The web app in ${outDir} is up to date.`);
       return;
+    }
+  }
+  const staging = join(dirname(target), `.${basename(target)}.build-${process.pid}`);
+  if (reuse) {
+    rmSync(staging, { recursive: true, force: true });
+    try {
+      if (takeCachedBuild(cacheDir, digest, staging)) {
+        install(staging, target, digest);
+        console.log(`The web app in ${outDir} is the one built before from the same sources.`);
+        return;
+      }
+    } finally {
+      rmSync(staging, { recursive: true, force: true });
     }
   }
   console.log(`Building the web app into ${outDir} (service ${apiBaseUrl ?? 'at the address it is loaded from'}) ...`);
   // Each build has a bundler cache of its own, so no build reads what another one inlined, and
   // writes beside its folder, which it then takes in one step: builds at the same time never mix.
   const cache = mkdtempSync(join(tmpdir(), 'velmarind-web-build-'));
-  const staging = join(dirname(target), `.${basename(target)}.build-${process.pid}`);
   const env = {
     ...process.env,
     TMPDIR: cache,
@@ -125,10 +187,8 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false }) {
       env,
     });
     precompress(staging);
-    rmSync(digestFile, { force: true });
-    rmSync(target, { recursive: true, force: true });
-    renameSync(staging, target);
-    writeFileSync(digestFile, `${digest}\n`);
+    if (reuse) keepBuild(cacheDir, digest, staging);
+    install(staging, target, digest);
   } finally {
     rmSync(staging, { recursive: true, force: true });
     rmSync(cache, { recursive: true, force: true });

@@ -20,13 +20,22 @@ function admits(list, value) {
   return !denied.includes(value) && (allowed.length === 0 || allowed.includes(value));
 }
 
-function libcFamily() {
-  if (process.platform !== 'linux') return undefined;
-  return process.report?.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+let thisSystem;
+/** This machine as lock entries name systems; read once, as the C library's report takes milliseconds. */
+function systemHere() {
+  if (thisSystem) return thisSystem;
+  const libc =
+    process.platform !== 'linux'
+      ? undefined
+      : process.report?.getReport().header.glibcVersionRuntime
+        ? 'glibc'
+        : 'musl';
+  thisSystem = { os: process.platform, cpu: process.arch, libc };
+  return thisSystem;
 }
 
 /** An optional package built for another system (another OS, CPU or C library): npm leaves it out here. */
-export function skippedHere(entry, system = { os: process.platform, cpu: process.arch, libc: libcFamily() }) {
+export function skippedHere(entry, system = systemHere()) {
   if (!entry.optional) return false;
   return (
     !admits(entry.os, system.os) ||
