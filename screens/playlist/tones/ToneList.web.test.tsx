@@ -1,5 +1,6 @@
 // The browser's tone list, rendered here on the test renderer: which rows it draws and what it reports.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { Program } from '../../../service/records';
 import { program } from '../../../test-utils/fixtures';
 import { playlistStyles } from '../rows';
@@ -45,6 +46,35 @@ const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimatio
 const settle = async () => {
   for (let frame = 0; frame < 20; frame += 1) await nextFrame();
 };
+
+const rowElements = () => screen.queryAllByTestId(/^tone-row-/);
+
+/** Every drawn row as it stands: the program its test id names, its place, title, tick and label. */
+function drawnRows() {
+  return rowElements().map((row) => {
+    let box = row.parent;
+    while (box !== null && !(typeof box.type === 'string' && StyleSheet.flatten(box.props.style)?.top !== undefined)) {
+      box = box.parent;
+    }
+    const id = String(row.props.testID).replace('tone-row-', '');
+    const tick = screen.getByTestId(`tone-tick-${id}`);
+    return {
+      id,
+      top: box === null ? undefined : StyleSheet.flatten(box.props.style).top,
+      label: row.props.accessibilityLabel as string,
+      title: within(row).getByText(/Program/).props.children as string,
+      ticked: tick.props.accessibilityState?.checked ?? tick.props['aria-checked'],
+    };
+  });
+}
+
+/** What each drawn row ought to show for the list at its place. */
+const expectedRows = (programs: Program[], ticked: ReadonlySet<string>) =>
+  drawnRows().map(({ id }) => {
+    const index = programs.findIndex((item) => item._id === id);
+    const title = `Program ${id}`;
+    return { id, top: index * rowLength, label: title, title, ticked: ticked.has(id) };
+  });
 
 const drawn = (ids: number[]) => ids.filter((i) => screen.queryByTestId(`tone-row-p${i}`) !== null);
 
@@ -113,8 +143,58 @@ describe('ToneList in the browser', () => {
     expect(screen.getByTestId('tone-row-p252')).toHaveProp('accessibilityLabel', 'Program p252');
   });
 
-  it('says the empty text while there are no rows', () => {
-    showList([], { emptyText: 'No results' });
+  describe('every drawn row shows the program at its place: title, test id, label and tick', () => {
+    const ticked = new Set(['p3', 'p47', 'p85', 'p402']);
+
+    it.each<[string, number[]]>([
+      ['as the list scrolls down', [40, 80, 120]],
+      ['after a jump, and back', [400, 30, 0]],
+    ])('%s', async (_name, rows) => {
+      const programs = library(500);
+      showList(programs, { checkedIds: ticked });
+      await settle();
+      expect(drawnRows()).toEqual(expectedRows(programs, ticked));
+      for (const row of rows) {
+        await scrollToRow(row, 500);
+        await settle();
+        expect(drawn([row, row + 9])).toEqual([row, row + 9]);
+        expect(drawnRows()).toEqual(expectedRows(programs, ticked));
+      }
+    });
+
+    it.each<[string, (programs: Program[]) => Program[]]>([
+      ['a new list of the same length', () => library(500, 1000)],
+      ['a list that shrank below the rows drawn', () => library(60)],
+      ['a list that shrank to a few rows', () => library(5, 2000)],
+      [
+        'one program above taken out: the rows below move up',
+        (programs) => programs.filter((item) => item._id !== 'p50'),
+      ],
+      ['the ticks changed', (programs) => programs],
+    ])('when the list changes: %s', async (_name, change) => {
+      const programs = library(500);
+      const { rerender } = showList(programs, { checkedIds: ticked });
+      await scrollToRow(80, 500);
+      await settle();
+      const next = change(programs);
+      const nextTicked = new Set(['p1063', 'p86', 'p2001', 'p1090']);
+      rerender({ programs: next, checkedIds: nextTicked });
+      // Already right in the update itself: no row of the old list stays at a place of the new one.
+      expect(drawnRows()).toEqual(expectedRows(next, nextTicked));
+      await settle();
+      expect(drawnRows()).toEqual(expectedRows(next, nextTicked));
+      expect(drawnRows().length).toBeGreaterThan(0);
+    });
+  });
+
+  it.each<[string, Program[]]>([
+    ['from the start', []],
+    ['after it had some', library(500)],
+  ])('says the empty text while there are no rows: %s', async (_name, before) => {
+    const { rerender } = showList(before);
+    await settle();
+    rerender({ programs: [], emptyText: 'No results' });
+    expect(rowElements()).toEqual([]);
     expect(screen.getByTestId('tone-list-empty')).toHaveTextContent('No results');
   });
 });
