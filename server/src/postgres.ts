@@ -59,6 +59,10 @@ class NamedStatement<T extends pg.QueryResultRow> extends pg.Query<T> {
   }
 }
 
+const allRows = <T extends pg.QueryResultRow>(result: pg.QueryResult<T>): T[] => result.rows;
+const firstRow = <T extends pg.QueryResultRow>(result: pg.QueryResult<T>): T | undefined => result.rows[0];
+const changedRows = (result: pg.QueryResult): number => result.rowCount ?? 0;
+
 /** Prepared statements on the pool, or on the one connection of a transaction. */
 abstract class Statements {
   readonly dialect = 'postgres';
@@ -73,31 +77,36 @@ abstract class Statements {
     done: Done<T>,
   ): void;
 
-  private query<T>(text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  /** The statement's result, as `pick` takes it: one promise per statement, made here. */
+  private query<T, R>(
+    text: string,
+    params: readonly Param[],
+    pick: (result: pg.QueryResult<T & pg.QueryResultRow>) => R,
+  ): Promise<R> {
     const { name, text: numberedText } = this.prepared.of(text);
     // The callback form: the driver's own promise (and the stack it rewrites on an error) is not
     // made for every statement, only this one.
     return new Promise((resolve, reject) => {
       this.submit<T & pg.QueryResultRow>(name, numberedText, [...params], (error, result) => {
         if (result === undefined) reject(error ?? new Error('the statement gave no result'));
-        else resolve(result);
+        else resolve(pick(result));
       });
     });
   }
 
   all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     if (holdsNul(params)) return Promise.resolve([]);
-    return this.query<T>(text, params).then((result) => result.rows);
+    return this.query<T, T[]>(text, params, allRows);
   }
 
   get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
     if (holdsNul(params)) return Promise.resolve(undefined);
-    return this.query<T>(text, params).then((result) => result.rows[0]);
+    return this.query<T, T | undefined>(text, params, firstRow);
   }
 
-  async run(text: string, params: readonly Param[] = []): Promise<number> {
-    if (holdsNul(params)) throw new UnstorableTextError();
-    return (await this.query(text, params)).rowCount ?? 0;
+  run(text: string, params: readonly Param[] = []): Promise<number> {
+    if (holdsNul(params)) return Promise.reject(new UnstorableTextError());
+    return this.query(text, params, changedRows);
   }
 
   async lock(key: string): Promise<void> {
