@@ -17,9 +17,13 @@ import { startReferenceService } from './reference';
 const CONNECTIONS = 10;
 const WARMUP_MS = 2_000;
 const DURATION_MS = 8_000;
-/** The category and its anchors are measured in turns, so a load that comes and goes meets each alike. */
-const ROUNDS = 3;
-const ROUND_MS = 4_000;
+/**
+ * The category and its anchors are measured in turns, so a load that comes and goes meets each
+ * alike: many short rounds, so a contender and the anchor it is divided by run seconds apart and a
+ * neighbour's burst moves only one or two of the rounds' ratios, which the median then passes over.
+ */
+const ROUNDS = 7;
+const ROUND_MS = 2_000;
 
 export interface Measured {
   load: LoadResult;
@@ -65,14 +69,17 @@ export function categoryLoadAt(
  * Each contender warmed up, then `ROUNDS` turns of `ROUND_MS` each, the order rotated every round
  * (a load that comes and goes on a shared machine then meets every contender alike).
  */
-export async function measureInTurns(contenders: readonly Contender[]): Promise<Measured[][]> {
+export async function measureInTurns(
+  contenders: readonly Contender[],
+  { rounds: count, roundMs }: { rounds: number; roundMs: number } = { rounds: ROUNDS, roundMs: ROUND_MS },
+): Promise<Measured[][]> {
   for (const { target } of contenders) await runLoad(target, { connections: CONNECTIONS, durationMs: WARMUP_MS });
   const rounds: Measured[][] = contenders.map(() => []);
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < count; round += 1) {
     for (let turn = 0; turn < contenders.length; turn += 1) {
       const index = (round + turn) % contenders.length;
       const contender = contenders[index];
-      if (contender !== undefined) rounds[index]?.push(await measureOnce(contender.target, contender.pid, ROUND_MS));
+      if (contender !== undefined) rounds[index]?.push(await measureOnce(contender.target, contender.pid, roundMs));
     }
   }
   return rounds;

@@ -41,42 +41,72 @@ class Prepared {
 /** A key for PostgreSQL's advisory locks, the same in every process. */
 const LOCK_STATEMENT = 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))';
 
+/** A statement's end: its error, or its result. */
+type Done<T extends pg.QueryResultRow> = (error: Error | undefined, result?: pg.QueryResult<T>) => void;
+
+/**
+ * A named statement as a query object of its own: the driver sends such an object as it is, where
+ * it would copy a settings object (`{ name, text, values }`) property by property on every call.
+ */
+class NamedStatement<T extends pg.QueryResultRow> extends pg.Query<T> {
+  constructor(
+    readonly name: string,
+    text: string,
+    values: Param[],
+    done: Done<T>,
+  ) {
+    super(text, values, done);
+  }
+}
+
+const allRows = <T extends pg.QueryResultRow>(result: pg.QueryResult<T>): T[] => result.rows;
+const firstRow = <T extends pg.QueryResultRow>(result: pg.QueryResult<T>): T | undefined => result.rows[0];
+const changedRows = (result: pg.QueryResult): number => result.rowCount ?? 0;
+
 /** Prepared statements on the pool, or on the one connection of a transaction. */
 abstract class Statements {
   readonly dialect = 'postgres';
 
-  constructor(
-    private readonly on: pg.Pool | pg.PoolClient,
-    protected readonly prepared: Prepared,
-  ) {}
+  constructor(protected readonly prepared: Prepared) {}
 
-  private query<T>(text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  /** Runs the statement on a connection and calls `done` once, with its result or its error. */
+  protected abstract submit<T extends pg.QueryResultRow>(
+    name: string,
+    text: string,
+    values: Param[],
+    done: Done<T>,
+  ): void;
+
+  /** The statement's result, as `pick` takes it: one promise per statement, made here. */
+  private query<T, R>(
+    text: string,
+    params: readonly Param[],
+    pick: (result: pg.QueryResult<T & pg.QueryResultRow>) => R,
+  ): Promise<R> {
     const { name, text: numberedText } = this.prepared.of(text);
     // The callback form: the driver's own promise (and the stack it rewrites on an error) is not
     // made for every statement, only this one.
     return new Promise((resolve, reject) => {
-      const config = { name, text: numberedText, values: [...params] };
-      const done = (error: Error | undefined, result: pg.QueryResult<T & pg.QueryResultRow>): void => {
-        if (error) reject(error);
-        else resolve(result);
-      };
-      this.on.query(config, done);
+      this.submit<T & pg.QueryResultRow>(name, numberedText, [...params], (error, result) => {
+        if (result === undefined) reject(error ?? new Error('the statement gave no result'));
+        else resolve(pick(result));
+      });
     });
   }
 
   all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     if (holdsNul(params)) return Promise.resolve([]);
-    return this.query<T>(text, params).then((result) => result.rows);
+    return this.query<T, T[]>(text, params, allRows);
   }
 
   get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
     if (holdsNul(params)) return Promise.resolve(undefined);
-    return this.query<T>(text, params).then((result) => result.rows[0]);
+    return this.query<T, T | undefined>(text, params, firstRow);
   }
 
-  async run(text: string, params: readonly Param[] = []): Promise<number> {
-    if (holdsNul(params)) throw new UnstorableTextError();
-    return (await this.query(text, params)).rowCount ?? 0;
+  run(text: string, params: readonly Param[] = []): Promise<number> {
+    if (holdsNul(params)) return Promise.reject(new UnstorableTextError());
+    return this.query(text, params, changedRows);
   }
 
   async lock(key: string): Promise<void> {
@@ -99,7 +129,11 @@ class PostgresTransaction extends Statements implements Sql {
     private readonly client: pg.PoolClient,
     prepared: Prepared,
   ) {
-    super(client, prepared);
+    super(prepared);
+  }
+
+  protected submit<T extends pg.QueryResultRow>(name: string, text: string, values: Param[], done: Done<T>): void {
+    this.client.query(new NamedStatement(name, text, values, done));
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -132,7 +166,35 @@ export class PostgresDatabase extends Statements implements Database {
     private readonly pool: pg.Pool,
     private readonly turnWaitMs: number = DEFAULT_DATABASE_TIMEOUTS.lockMs,
   ) {
-    super(pool, new Prepared());
+    super(new Prepared());
+  }
+
+  /**
+   * What the pool's own `query` does, with a query object: a connection taken for the one
+   * statement, given back after it (closed after an error, as the pool does), and a connection
+   * lost meanwhile reported as the statement's error.
+   */
+  protected submit<T extends pg.QueryResultRow>(name: string, text: string, values: Param[], done: Done<T>): void {
+    this.pool.connect((connectError, client, release) => {
+      if (connectError || client === undefined) {
+        done(connectError ?? new Error('no connection'));
+        return;
+      }
+      let released = false;
+      const finish = (error: Error | undefined, result?: pg.QueryResult<T>): void => {
+        if (released) return;
+        released = true;
+        client.removeListener('error', finish);
+        release(error);
+        done(error, result);
+      };
+      client.once('error', finish);
+      try {
+        client.query(new NamedStatement(name, text, values, finish));
+      } catch (error) {
+        finish(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {

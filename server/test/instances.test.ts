@@ -3,6 +3,7 @@
 // hold across both. Runs in the PostgreSQL pass of the service tests.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { CategoryInfoReply, SupportMessagesReply } from '../../service/records';
@@ -549,6 +550,68 @@ describe('waits on PostgreSQL end', { skip }, () => {
     } finally {
       await watcher.end();
       await flooding.close();
+    }
+  });
+});
+
+describe('a connection cut without a word from PostgreSQL', { skip }, () => {
+  it('fails the statement under way with 503, stays alive and serves again on new connections', async () => {
+    const direct = new URL((await freshDatabaseUrl()) ?? '');
+    // A relay between the instance and PostgreSQL, so its connections can be cut as a network
+    // cuts them: the stream ends with no message from the server, while a statement is under way.
+    const streams = new Set<net.Socket>();
+    const relay = net.createServer((inbound) => {
+      const outbound = net.connect(Number(direct.port), direct.hostname);
+      for (const [from, to] of [
+        [inbound, outbound],
+        [outbound, inbound],
+      ] as const) {
+        streams.add(from);
+        from.pipe(to);
+        from.on('error', () => to.destroy());
+        from.on('close', () => {
+          streams.delete(from);
+          to.destroy();
+        });
+      }
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const relayed = new URL(direct);
+    relayed.port = String((relay.address() as AddressInfo).port);
+    relayed.searchParams.set('application_name', `cut-${process.pid}`);
+    const clock = new Clock();
+    const settings = testSettings(clock, {
+      databaseUrl: relayed.toString(),
+      // The statement waits on the lock until it is cut, not until its own wait runs out.
+      databaseTimeouts: { connectMs: 1000, lockMs: 20_000, statementMs: 30_000 },
+    });
+    const server = new TestServer(await buildServer(settings), clock);
+    const holder = new pg.Client({ connectionString: direct.toString() });
+    await holder.connect();
+    try {
+      await importCatalog(server.app.velmarind.db, fixtureCatalog(), clock.now());
+      const user = await newUser(server, 'cut');
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE categories IN ACCESS EXCLUSIVE MODE');
+      const read = server.post('/api/getPlaylists', user.token);
+      for (;;) {
+        const waiting = await holder.query<{ n: number }>(
+          "SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE application_name = $1 AND wait_event_type = 'Lock'",
+          [relayed.searchParams.get('application_name')],
+        );
+        if ((waiting.rows[0]?.n ?? 0) > 0) break;
+        await pause(20);
+      }
+      for (const stream of streams) stream.destroy();
+      const reply = await read;
+      assert.equal(reply.status, 503, JSON.stringify(reply.body));
+      await holder.query('COMMIT');
+      const again = await server.post('/api/getPlaylists', user.token);
+      assert.equal(again.status, 200, JSON.stringify(again.body));
+    } finally {
+      await holder.end();
+      await server.close();
+      relay.close();
     }
   });
 });
