@@ -80,7 +80,7 @@ function ToneRowElements({
   const tickKey = useCallback((event: KeyboardEvent) => enterPressed(event, tick), [tick]);
   const tickId = `${testIDPrefix}-tick-${item._id}`;
   return element('div', {
-    style: [host.view, style],
+    style: [host.view$raw, style],
     children: [
       element('div', {
         key: 'row',
@@ -90,13 +90,13 @@ function ToneRowElements({
         tabIndex: 0,
         onClick: press,
         onKeyDown: rowKey,
-        style: [host.view, host.pressable, styles.list_item],
+        style: [host.view$raw, host.pressable, styles.list_item],
         children: [
           TICK_ROOM,
           element('div', {
             key: 'title',
             dir: 'auto',
-            style: [host.text, styles.list_item_text],
+            style: [host.text$raw, styles.list_item_text],
             children: title,
           }),
         ],
@@ -110,10 +110,10 @@ function ToneRowElements({
         tabIndex: 0,
         onClick: tickClick,
         onKeyDown: tickKey,
-        style: [host.view, host.pressable, checkBoxStyles.area, programItemStyles.tick],
+        style: [host.view$raw, host.pressable, checkBoxStyles.area, programItemStyles.tick],
         children: element('div', {
           testID: `${tickId}-box`,
-          style: [host.view, checkBoxStyles.box, isChecked ? checkBoxStyles.ticked : null],
+          style: [host.view$raw, checkBoxStyles.box, isChecked ? checkBoxStyles.ticked : null],
           children: isChecked ? <TickMark /> : null,
         }),
       }),
@@ -122,53 +122,59 @@ function ToneRowElements({
 }
 
 // What react-native-web's View, one-line Text and Pressable put under their own styles (the
-// browser's own keys typed beside React Native's). The title starts at the left: a button centres
-// its text, and the app's languages all run left to right.
-const view: ViewStyle = {
+// browser's own keys typed beside React Native's). The two bases are registered as react-native-web
+// registers its own ("$raw": one class of low precedence each instead of a class a key, which the
+// browser's style matching pays for on every element). The title starts at the left: a button
+// centres its text, and the app's languages all run left to right.
+const view: ViewStyle & { border: string; listStyle: 'none'; textDecoration: 'none' } = {
   alignContent: 'flex-start',
   alignItems: 'stretch',
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   display: 'flex',
   flexBasis: 'auto',
   flexDirection: 'column',
   flexShrink: 0,
+  listStyle: 'none',
   margin: 0,
   minHeight: 0,
   minWidth: 0,
   padding: 0,
   position: 'relative',
+  textDecoration: 'none',
   zIndex: 0,
 };
-const text: TextStyle & { whiteSpace: 'nowrap'; wordWrap: 'normal'; textOverflow: 'ellipsis' } = {
+const text: TextStyle & {
+  border: string;
+  font: string;
+  listStyle: 'none';
+  textDecoration: 'none';
+  whiteSpace: 'nowrap';
+  wordWrap: 'normal';
+  textOverflow: 'ellipsis';
+} = {
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   color: 'black',
-  fontFamily: 'System',
-  fontSize: 14,
-  fontStyle: 'normal',
-  fontWeight: 'normal',
+  font: '14px System',
+  listStyle: 'none',
   margin: 0,
   maxWidth: '100%',
   overflow: 'hidden',
   padding: 0,
   position: 'relative',
   textAlign: 'left',
-  textDecorationLine: 'none',
+  textDecoration: 'none',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
   wordWrap: 'normal',
 };
 const pressable: ViewStyle & { touchAction: 'manipulation' } = { cursor: 'pointer', touchAction: 'manipulation' };
-const host = StyleSheet.create({ view, text, pressable });
+const host = StyleSheet.create({ view$raw: view, text$raw: text, pressable });
 
 // The same for every row, so React never looks into it again.
-const TICK_ROOM = element('div', { key: 'room', style: [host.view, programItemStyles.tickRoom] });
+const TICK_ROOM = element('div', { key: 'room', style: [host.view$raw, programItemStyles.tickRoom] });
 
 export const ToneRow = memo(ToneRowElements);
