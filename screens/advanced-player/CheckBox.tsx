@@ -14,6 +14,15 @@ export interface CheckBoxProps {
   accessibilityLabel?: string;
 }
 
+/** The mark drawn inside a ticked box. */
+export function TickMark() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 14 14">
+      <Path d="M2 7.5 L5.5 11 L12 3.5" stroke={PALETTE.white} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
 /** The rows' tick box; keeps no state of its own. */
 export const CheckBox = memo(function CheckBox({
   isChecked,
@@ -23,11 +32,10 @@ export const CheckBox = memo(function CheckBox({
   testID,
   accessibilityLabel,
 }: CheckBoxProps) {
-  const fill = isChecked ? PALETTE.tick : backgroundColor;
   return (
     <Pressable
       onPress={() => setIsChecked()}
-      style={[styles.area, style]}
+      style={[checkBoxStyles.area, style]}
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
@@ -35,19 +43,19 @@ export const CheckBox = memo(function CheckBox({
     >
       <View
         testID={testID !== undefined ? `${testID}-box` : undefined}
-        style={[styles.box, fill !== undefined ? { backgroundColor: fill } : null]}
+        style={[
+          checkBoxStyles.box,
+          isChecked ? checkBoxStyles.ticked : backgroundColor !== undefined ? { backgroundColor } : null,
+        ]}
       >
-        {isChecked ? (
-          <Svg width={14} height={14} viewBox="0 0 14 14">
-            <Path d="M2 7.5 L5.5 11 L12 3.5" stroke={PALETTE.white} strokeWidth={2} fill="none" />
-          </Svg>
-        ) : null}
+        {isChecked ? <TickMark /> : null}
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+/** The tick box's press area and drawn box, for a row that draws the box itself. */
+export const checkBoxStyles = StyleSheet.create({
   // The box is drawn 20 points square; the press area around it is a full finger's size.
   area: { width: '16%', ...touchBox(20) },
   box: {
@@ -59,4 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ticked: { backgroundColor: PALETTE.tick },
 });

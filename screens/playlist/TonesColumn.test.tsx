@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Program } from '../../service/records';
 import { program } from '../../test-utils/fixtures';
+import { pressTarget } from '../../test-utils/pressTarget';
 import type { RecordedRequest } from '../../test-utils/scriptedService';
 import { renderColumn, type ViewState } from '../../test-utils/playlist/columnHarness';
 import type { CheckedItem } from './programs/checkedItems';
@@ -121,7 +122,7 @@ describe('ticking and adding', () => {
   it('takes five tones at most, drops the program ticks and shows the tones in the header', async () => {
     const harness = showLibrary({ view: { globalCheckedItems: [programTick('p1')] }, pages: { 0: page(0, 6) } });
     await screen.findByTestId('tone-row-s0-5');
-    for (let i = 0; i < 6; i += 1) fireEvent.press(screen.getByTestId(`tone-tick-s0-${i}`));
+    for (let i = 0; i < 6; i += 1) pressTarget(screen.getByTestId(`tone-tick-s0-${i}`));
     expect(harness.view().globalCheckedItems.map((e) => `${e.source}:${e.checkItem._id}`)).toEqual(
       [0, 1, 2, 3, 4].map((i) => `tones:s0-${i}`),
     );
@@ -132,8 +133,8 @@ describe('ticking and adding', () => {
   it('adds the ticked tones in the order they were ticked and clears the ticks', async () => {
     const harness = showLibrary();
     await screen.findByTestId('tone-row-s0-2');
-    fireEvent.press(screen.getByTestId('tone-tick-s0-2'));
-    fireEvent.press(screen.getByTestId('tone-tick-s0-0'));
+    pressTarget(screen.getByTestId('tone-tick-s0-2'));
+    pressTarget(screen.getByTestId('tone-tick-s0-0'));
     fireEvent.press(screen.getByTestId('add-selected-programs-button'));
     expect(harness.add).toHaveBeenCalledWith([
       expect.objectContaining({ _id: 's0-2' }),
@@ -150,7 +151,7 @@ describe('ticking and adding', () => {
   ])('hides the add button for %s while the tick stays', async (_, setup: Setup) => {
     const harness = showLibrary(setup);
     await screen.findByTestId('tone-row-s0-0');
-    fireEvent.press(screen.getByTestId('tone-tick-s0-0'));
+    pressTarget(screen.getByTestId('tone-tick-s0-0'));
     expect(harness.view().globalCheckedItems).toHaveLength(1);
     expect(screen.queryByTestId('add-selected-programs-button')).toBeNull();
   });
@@ -160,7 +161,7 @@ describe('dragging', () => {
   it('a press starts the drag; the cover then takes the touches and a tap on it ends the drag', async () => {
     const harness = showLibrary();
     await screen.findByTestId('tone-row-s0-1');
-    fireEvent.press(screen.getByTestId('tone-row-s0-1'));
+    pressTarget(screen.getByTestId('tone-row-s0-1'));
     expect(harness.dragStart).toHaveBeenCalledWith({
       item: expect.objectContaining({ _id: 's0-1' }),
       text: 'Program s0-1',
@@ -169,8 +170,8 @@ describe('dragging', () => {
     expect(screen.getByTestId('tones-drag-cover')).toBeOnTheScreen();
 
     harness.dragStart.mockClear();
-    fireEvent.press(screen.getByTestId('tone-row-s0-2'));
-    fireEvent.press(screen.getByTestId('tone-tick-s0-2'));
+    pressTarget(screen.getByTestId('tone-row-s0-2'));
+    pressTarget(screen.getByTestId('tone-tick-s0-2'));
     expect(harness.dragStart).not.toHaveBeenCalled();
     expect(harness.view().globalCheckedItems).toEqual([]);
 

@@ -2,3 +2,4 @@
 import './TonesColumn.test';
 
 jest.mock('./tones/ToneList', () => jest.requireActual('./tones/ToneList.web'));
+jest.mock('react-native-web', () => jest.requireActual('../../test-utils/hostElement'));

@@ -48,7 +48,7 @@ function ProgramItemRow<P extends Program>({
         accessibilityLabel={title}
         accessibilityState={{ selected: isActived }}
       >
-        <View style={own.tickRoom} />
+        <View style={programItemStyles.tickRoom} />
         <Text style={[styles.list_item_text, isActived ? styles.list_item_active_text : null]} numberOfLines={1}>
           {title}
         </Text>
@@ -56,7 +56,7 @@ function ProgramItemRow<P extends Program>({
       <CheckBox
         isChecked={isChecked}
         setIsChecked={tick}
-        style={own.tick}
+        style={programItemStyles.tick}
         testID={`${testIDPrefix}-tick-${item._id}`}
         accessibilityLabel={title}
       />
@@ -66,7 +66,8 @@ function ProgramItemRow<P extends Program>({
 
 const TICK_AREA = '16%';
 
-const own = StyleSheet.create({
+/** The row's room for its tick box and the box's place over it, for a row drawn another way. */
+export const programItemStyles = StyleSheet.create({
   // As wide as the tick box's press area, and a little more: the title starts clear of it.
   tickRoom: { width: TICK_AREA, minWidth: TOUCH_TARGET, marginRight: 4 },
   // Over the row's room for it: inside its side padding, above its bottom margin.

@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import type { Program } from '../../../service/records';
 import { program } from '../../../test-utils/fixtures';
+import { clickOn } from '../../../test-utils/pressTarget';
 import { playlistStyles } from '../rows';
 import { toneRowLayout } from './rowLayout';
 import { ROWS_PER_FRAME } from './rowWindow';
 import { ToneList } from './ToneList.web';
 import type { ToneListProps } from './toneListProps';
+
+jest.mock('react-native-web', () => jest.requireActual('../../../test-utils/hostElement'));
 
 const { styles, rowLength } = toneRowLayout(playlistStyles);
 const VIEWPORT = 10 * rowLength;
@@ -134,13 +137,94 @@ describe('ToneList in the browser', () => {
     const { props } = showList(library(500), { checkedIds: new Set(['p251']) });
     await scrollToRow(250, 500);
     await settle();
-    fireEvent.press(screen.getByTestId('tone-row-p252'));
+    clickOn(screen.getByTestId('tone-row-p252'));
     expect(props.onPress).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p252' }), 'Program p252', 252);
-    fireEvent.press(screen.getByTestId('tone-tick-p253'));
+    clickOn(screen.getByTestId('tone-tick-p253'));
     expect(props.onTick).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p253' }));
     expect(screen.getByTestId('tone-tick-p251')).toBeChecked();
     expect(screen.getByTestId('tone-tick-p252')).not.toBeChecked();
     expect(screen.getByTestId('tone-row-p252')).toHaveProp('accessibilityLabel', 'Program p252');
+  });
+
+  describe('the row and its tick box as controls: roles, states, keys and clicks', () => {
+    // The page's key-up listeners: the tick box waits there for Enter to be let go.
+    const keyUps = new Set<(event: { key: string; target: unknown }) => void>();
+    const page = {
+      addEventListener: (_: string, listener: (event: { key: string; target: unknown }) => void) =>
+        keyUps.add(listener),
+      removeEventListener: (_: string, listener: (event: { key: string; target: unknown }) => void) =>
+        keyUps.delete(listener),
+    };
+    beforeAll(() => Object.defineProperty(globalThis, 'document', { value: page, configurable: true }));
+    afterAll(() => Reflect.deleteProperty(globalThis, 'document'));
+
+    const keyDown = (testID: string, key: string, target: unknown = testID) => {
+      const event = { key, target, stopped: false, stopPropagation: () => (event.stopped = true) };
+      fireEvent(screen.getByTestId(testID), 'keyDown', event);
+      return event.stopped;
+    };
+    const keyUp = (key: string, target: unknown) => [...keyUps].forEach((listener) => listener({ key, target }));
+
+    const showRows = async () => {
+      const shown = showList(library(3), { checkedIds: new Set(['p1']) });
+      await settle();
+      return shown.props;
+    };
+
+    it('a button and a checkbox, each a tab stop named by the title, the box saying whether it is ticked', async () => {
+      await showRows();
+      expect(screen.getAllByRole('button').map((row) => row.props.testID)).toEqual([
+        'tone-row-p0',
+        'tone-row-p1',
+        'tone-row-p2',
+      ]);
+      expect(screen.getByRole('checkbox', { name: 'Program p1', checked: true })).toHaveProp('tabIndex', 0);
+      expect(screen.getByRole('checkbox', { name: 'Program p0', checked: false })).toHaveProp('tabIndex', 0);
+      expect(screen.getByRole('button', { name: 'Program p0' })).toHaveProp('tabIndex', 0);
+    });
+
+    it.each([
+      ['row', 'tone-row-p0', 'onPress'],
+      ['tick box', 'tone-tick-p0', 'onTick'],
+    ] as const)(
+      'a click on the %s acts once and goes no further out; with Alt held it does nothing',
+      async (_, testID, handler) => {
+        const props = await showRows();
+        expect(clickOn(screen.getByTestId(testID)).stopped).toBe(true);
+        expect(props[handler]).toHaveBeenCalledTimes(1);
+        expect(clickOn(screen.getByTestId(testID), { altKey: true }).stopped).toBe(true);
+        expect(props[handler]).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("Enter and Space on the row are the button's own click: kept from the ancestors, no press of their own", async () => {
+      const props = await showRows();
+      expect([keyDown('tone-row-p0', 'Enter'), keyDown('tone-row-p0', ' '), keyDown('tone-row-p0', 'a')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      keyUp('Enter', 'tone-row-p0');
+      expect(props.onPress).not.toHaveBeenCalled();
+    });
+
+    it('Enter pressed and let go on the tick box ticks it; Space, a key-up alone or one elsewhere does not', async () => {
+      const props = await showRows();
+      expect(keyDown('tone-tick-p0', ' ')).toBe(false);
+      keyUp(' ', 'tone-tick-p0');
+      keyUp('Enter', 'tone-tick-p0');
+      expect(props.onTick).not.toHaveBeenCalled();
+      // Let go after focus moved to another box: that ends the wait without a tick.
+      expect(keyDown('tone-tick-p0', 'Enter')).toBe(true);
+      keyUp('Enter', 'tone-tick-p2');
+      keyUp('Enter', 'tone-tick-p0');
+      expect(props.onTick).not.toHaveBeenCalled();
+      expect(keyDown('tone-tick-p2', 'Enter')).toBe(true);
+      keyUp('Enter', 'tone-tick-p2');
+      expect(props.onTick).toHaveBeenCalledTimes(1);
+      expect(props.onTick).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p2' }));
+      expect(keyUps.size).toBe(0);
+    });
   });
 
   describe('every drawn row shows the program at its place: title, test id, label and tick', () => {

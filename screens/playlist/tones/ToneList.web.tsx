@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Component
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps, type ViewStyle } from 'react-native';
 import type { Program } from '../../../service/records';
 import type { PlaylistStyles } from '../rows';
-import { ProgramItem } from '../rows/ProgramItem';
 import { keyOf } from '../rows/ProgramList';
+import { ToneRow } from './ToneRow.web';
 import { scrollOf, type ScrollBoxEvent } from './scrollBox';
 import { ROWS_PER_FRAME, keptRows, rowWindow, sameWindow, stepWindow, visibleRows, type RowWindow } from './rowWindow';
 import type { ToneListProps } from './toneListProps';
@@ -37,13 +37,12 @@ const PlacedRow = memo(function PlacedRow({
 }: PlacedRowProps) {
   const place = useMemo(() => [own.place, { top: index * rowLength, height: rowLength }], [index, rowLength]);
   return (
-    <ProgramItem
+    <ToneRow
       style={place}
       item={item}
       index={index}
       isChecked={isChecked}
       setIsChecked={onTick}
-      isActived={false}
       onListItemPress={onPress}
       lang={lang}
       styles={styles}
