@@ -124,8 +124,9 @@ function ToneRowElements({
 // What react-native-web's View, one-line Text and Pressable put under their own styles (the
 // browser's own keys typed beside React Native's). The two bases are registered as react-native-web
 // registers its own ("$raw": one class of low precedence each instead of a class a key, which the
-// browser's style matching pays for on every element). The title starts at the left: a button
-// centres its text, and the app's languages all run left to right.
+// browser's style matching pays for on every element; a react-native-web without it would still
+// apply them, a class a key). The title starts at the left: a button centres its text, and the
+// app's languages all run left to right.
 const view: ViewStyle & { border: string; listStyle: 'none'; textDecoration: 'none' } = {
   alignContent: 'flex-start',
   alignItems: 'stretch',
