@@ -20,19 +20,14 @@ function admits(list, value) {
   return !denied.includes(value) && (allowed.length === 0 || allowed.includes(value));
 }
 
-let thisSystem;
-/** This machine as lock entries name systems; read once, as the C library's report takes milliseconds. */
-function systemHere() {
-  if (thisSystem) return thisSystem;
-  const libc =
-    process.platform !== 'linux'
-      ? undefined
-      : process.report?.getReport().header.glibcVersionRuntime
-        ? 'glibc'
-        : 'musl';
-  thisSystem = { os: process.platform, cpu: process.arch, libc };
-  return thisSystem;
+function libcFamily() {
+  if (process.platform !== 'linux') return undefined;
+  return process.report?.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
 }
+
+let here;
+/** This machine as lock entries name systems, read once: the C library's report takes milliseconds. */
+const systemHere = () => (here ??= { os: process.platform, cpu: process.arch, libc: libcFamily() });
 
 /** An optional package built for another system (another OS, CPU or C library): npm leaves it out here. */
 export function skippedHere(entry, system = systemHere()) {

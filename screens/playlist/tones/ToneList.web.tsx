@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps, type ViewStyle } from 'react-native';
 import type { Program } from '../../../service/records';
-import type { PlaylistStyles } from '../rows';
 import { keyOf } from '../rows/ProgramList';
 import { ToneRow } from './ToneRow.web';
 import { scrollOf, type ScrollBoxEvent } from './scrollBox';
@@ -10,46 +9,6 @@ import type { ToneListProps } from './toneListProps';
 
 // The browser's View hands its element's scroll events on; React Native's types do not list them.
 const ScrollBox: ComponentType<ViewProps & { onScroll?: (event: ScrollBoxEvent) => void }> = View;
-
-interface PlacedRowProps {
-  item: Program;
-  index: number;
-  rowLength: number;
-  isChecked: boolean;
-  onTick: (program: Program) => void;
-  onPress: (program: Program, text: string, index: number) => void;
-  lang: string | null;
-  styles: PlaylistStyles;
-  testIDPrefix: string;
-}
-
-/** One row at its place in the list: rows already drawn stay untouched while the list scrolls. */
-const PlacedRow = memo(function PlacedRow({
-  item,
-  index,
-  rowLength,
-  isChecked,
-  onTick,
-  onPress,
-  lang,
-  styles,
-  testIDPrefix,
-}: PlacedRowProps) {
-  const place = useMemo(() => [own.place, { top: index * rowLength, height: rowLength }], [index, rowLength]);
-  return (
-    <ToneRow
-      style={place}
-      item={item}
-      index={index}
-      isChecked={isChecked}
-      setIsChecked={onTick}
-      onListItemPress={onPress}
-      lang={lang}
-      styles={styles}
-      testIDPrefix={testIDPrefix}
-    />
-  );
-});
 
 /**
  * The tone library in the browser: rows of one fixed length placed by arithmetic in a plain
@@ -118,14 +77,14 @@ export const ToneList = memo(function ToneList({
   for (let index = drawn.first; index < drawn.end; index += 1) {
     const item = programs[index] as Program;
     rows.push(
-      <PlacedRow
+      <ToneRow
         key={keyOf(item, index)}
         item={item}
         index={index}
         rowLength={rowLength}
         isChecked={checkedIds.has(item._id)}
-        onTick={onTick}
-        onPress={onPress}
+        setIsChecked={onTick}
+        onListItemPress={onPress}
         lang={lang}
         styles={styles}
         testIDPrefix={testIDPrefix}
@@ -157,4 +116,4 @@ const scroller: ViewStyle & { overflowX: 'hidden'; overflowY: 'auto' } = {
   overflowY: 'auto',
 };
 
-const own = StyleSheet.create({ place: { position: 'absolute', left: 0, right: 0 }, scroller });
+const own = StyleSheet.create({ scroller });

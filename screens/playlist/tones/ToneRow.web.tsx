@@ -1,5 +1,5 @@
-import { memo, useCallback, type KeyboardEvent, type MouseEvent } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useCallback, useMemo, type KeyboardEvent, type MouseEvent } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement as element } from 'react-native-web';
 import type { Program } from '../../../service/records';
 import { TickMark, checkBoxStyles } from '../../advanced-player/CheckBox';
@@ -16,8 +16,8 @@ export interface ToneRowProps {
   lang: string | null;
   styles: PlaylistStyles;
   testIDPrefix: string;
-  /** The row's place in the list. */
-  style: StyleProp<ViewStyle>;
+  /** Every row's height: the row is placed at `index` rows from the list's top. */
+  rowLength: number;
 }
 
 /** The press of a click: never with Alt held, and never handed to a row further out. */
@@ -68,8 +68,12 @@ function ToneRowElements({
   lang,
   styles,
   testIDPrefix,
-  style,
+  rowLength,
 }: ToneRowProps) {
+  const place = useMemo(
+    () => [host.view$raw, host.place, { top: index * rowLength, height: rowLength }],
+    [index, rowLength],
+  );
   const title = titleIn(item.title, lang);
   const press = useCallback(
     (event: MouseEvent) => clicked(event, () => onListItemPress(item, title, index)),
@@ -80,7 +84,7 @@ function ToneRowElements({
   const tickKey = useCallback((event: KeyboardEvent) => enterPressed(event, tick), [tick]);
   const tickId = `${testIDPrefix}-tick-${item._id}`;
   return element('div', {
-    style: [host.view$raw, style],
+    style: place,
     children: [
       element('div', {
         key: 'row',
@@ -173,7 +177,12 @@ const text: TextStyle & {
   wordWrap: 'normal',
 };
 const pressable: ViewStyle & { touchAction: 'manipulation' } = { cursor: 'pointer', touchAction: 'manipulation' };
-const host = StyleSheet.create({ view$raw: view, text$raw: text, pressable });
+const host = StyleSheet.create({
+  view$raw: view,
+  text$raw: text,
+  pressable,
+  place: { position: 'absolute', left: 0, right: 0 },
+});
 
 // The same for every row, so React never looks into it again.
 const TICK_ROOM = element('div', { key: 'room', style: [host.view$raw, programItemStyles.tickRoom] });
