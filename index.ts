@@ -2,9 +2,12 @@
 import { setupTranslations } from './i18n';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
+import { appStore } from './app/appStore';
 import { runRoot } from './app/runRoot';
 import registration from './app.json';
 
 setupTranslations();
+// The start-up's requests go out before the screens' code is loaded.
+appStore();
 AppRegistry.registerComponent(registration.name, () => App);
 runRoot(registration.name);

@@ -1,31 +1,24 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { makeStore } from '../store/store';
 import { isMobile } from '../utils/isMobile';
 import { ClosedGate } from '../utils/platform/ClosedGate';
 import { DialogHost } from '../utils/platform/DialogHost';
 import { appControl } from '../utils/platform/appControl';
 import { GestureRoot } from './GestureRoot';
+import { appStore } from './appStore';
 import { MainScreen } from './MainScreen';
-import { createAppServices } from './services';
-import { beginStartup } from './startup/beginStartup';
-import { exposeForBrowserTests } from './testHooks';
 
 const fonts = { 'Nunito-Medium': require('@expo-google-fonts/nunito/500Medium/Nunito_500Medium.ttf') as number };
 
 export function App() {
-  const [store] = useState(() => {
-    const created = makeStore(createAppServices());
-    exposeForBrowserTests(created);
-    beginStartup(created);
-    return created;
-  });
-  // Texts fall back to the system font until Nunito has loaded; nothing waits for it.
-  useFonts(fonts);
+  const [store] = useState(appStore);
   useEffect(() => {
+    // Texts fall back to the system font until Nunito has loaded; nothing waits for it, so the
+    // font loader's own code is loaded once the first screen is drawn, not before.
+    const { loadAsync } = require('expo-font') as typeof import('expo-font');
+    loadAsync(fonts).catch(() => undefined);
     if (isMobile()) appControl.setStatusBarHidden(true);
   }, []);
   return (

@@ -19,8 +19,7 @@ import { NO_REPLY, type RecordedRequest, type Reply } from '../test-utils/script
 import { appControl } from '../utils/platform/appControl';
 import type { AlertButton, DeviceFacts } from '../utils/platform/types';
 import { MainScreen } from './MainScreen';
-import { beginStartup } from './startup/beginStartup';
-import { APP_READY_DELAY_MS } from './startup/useAppReady';
+import { APP_READY_DELAY_MS, beginStartup } from './startup/beginStartup';
 import {
   advanceInSteps,
   advanceTimers,

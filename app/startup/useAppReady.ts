@@ -1,28 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { loadUserData } from '../../store/actions/authActions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { timers } from '../../utils/platform/timers';
-
-/** Time between the service answering and the splash being allowed to go. */
-export const APP_READY_DELAY_MS = 1000;
+import { useEffect, useState } from 'react';
+import { useAppStore } from '../../store/hooks';
+import { beginStartup } from './beginStartup';
 
 /**
- * Once the service has answered: restores the sign-in (once per run) and,
- * a second later, reports the app ready for good.
+ * Whether the app is ready: a second after the service first answered, for good. The start-up
+ * (begun with the store, or by the root screen just before this) restores the sign-in on that
+ * answer and keeps the time.
  */
 export function useAppReady(): boolean {
-  const dispatch = useAppDispatch();
-  const isInternetLoaded = useAppSelector((state) => state.auth.isInternetLoaded);
+  const store = useAppStore();
   const [isAppReady, setIsAppReady] = useState(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (isInternetLoaded !== true || started.current) return;
-    started.current = true;
-    void loadUserData(dispatch);
-    // Never cancelled: readiness does not go back.
-    timers.setTimeout(() => setIsAppReady(true), APP_READY_DELAY_MS);
-  }, [isInternetLoaded, dispatch]);
-
+  useEffect(() => beginStartup(store).whenReady(() => setIsAppReady(true)), [store]);
   return isAppReady;
 }
