@@ -16,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -39,6 +39,26 @@ export function precompress(folder) {
     const gz = gzipSync(content, { level: 9 });
     if (br.length < content.length) writeFileSync(`${file}.br`, br);
     if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+/** V8's hint that every function of a script runs as it loads (the line must open the file). */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts the page itself loads (the runtime and the start-up chunks; the signed-in
+ * screens' chunks come later) for eager compilation. The browser then compiles them on a
+ * background thread while they download instead of function by function on the main thread as
+ * the start-up first calls them, which on a slow device took most of the start's script time.
+ * The file names keep their digests: the line is the same in every build.
+ */
+export function markStartupScripts(folder) {
+  const page = readFileSync(join(folder, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)) {
+    const file = join(folder, ...src.split('/'));
+    if (!resolve(file).startsWith(resolve(folder) + sep) || !existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
   }
 }
 
@@ -186,6 +206,7 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false, cacheDir 
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
     });
+    markStartupScripts(staging);
     precompress(staging);
     if (reuse) keepBuild(cacheDir, digest, staging);
     install(staging, target, digest);
