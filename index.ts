@@ -1,13 +1,13 @@
 // Translations first, so every text exists before anything is drawn.
 import { setupTranslations } from './i18n';
 import { AppRegistry } from 'react-native';
-import { App } from './app/App';
 import { appStore } from './app/appStore';
+import { RootComponent } from './app/rootComponent';
 import { runRoot } from './app/runRoot';
 import registration from './app.json';
 
 setupTranslations();
 // The start-up's requests go out before the screens' code is loaded.
 appStore();
-AppRegistry.registerComponent(registration.name, () => App);
+AppRegistry.registerComponent(registration.name, () => RootComponent);
 runRoot(registration.name);

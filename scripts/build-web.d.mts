@@ -1,6 +1,6 @@
 export function precompress(folder: string): void;
 export const EAGER_COMPILE_HINT: string;
-export function markStartupScripts(folder: string): void;
+export function markForEagerCompile(folder: string): void;
 export const BUILD_CACHE: string;
 export function takeCachedBuild(cacheDir: string, digest: string, folder: string): boolean;
 export function keepBuild(cacheDir: string, digest: string, folder: string): void;

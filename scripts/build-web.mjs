@@ -16,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve, sep } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -46,17 +46,18 @@ export function precompress(folder) {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the scripts the page itself loads (the runtime and the start-up chunks; the signed-in
- * screens' chunks come later) for eager compilation. The browser then compiles them on a
- * background thread while they download instead of function by function on the main thread as
- * the start-up first calls them, which on a slow device took most of the start's script time.
- * The file names keep their digests: the line is the same in every build.
+ * Marks the bundle's scripts for eager compilation: the page's own at start, and each later chunk
+ * when its screen is first opened, runs most of what it holds right then. The browser then
+ * compiles a script on a background thread while it downloads instead of function by function on
+ * the main thread as each is first called, which on a slow device took most of the start's script
+ * time. The file names keep their digests: the line is the same in every build.
  */
-export function markStartupScripts(folder) {
-  const page = readFileSync(join(folder, 'index.html'), 'utf8');
-  for (const [, src] of page.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)) {
-    const file = join(folder, ...src.split('/'));
-    if (!resolve(file).startsWith(resolve(folder) + sep) || !existsSync(file)) continue;
+export function markForEagerCompile(folder) {
+  const scripts = join(folder, '_expo', 'static', 'js');
+  if (!existsSync(scripts)) return;
+  for (const entry of readdirSync(scripts, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = join(entry.parentPath, entry.name);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
   }
@@ -206,7 +207,7 @@ export function buildWeb({ outDir = 'dist', apiBaseUrl, reuse = false, cacheDir 
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
     });
-    markStartupScripts(staging);
+    markForEagerCompile(staging);
     precompress(staging);
     if (reuse) keepBuild(cacheDir, digest, staging);
     install(staging, target, digest);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { EAGER_COMPILE_HINT, keepBuild, markStartupScripts, takeCachedBuild } from '../../scripts/build-web.mjs';
+import { EAGER_COMPILE_HINT, keepBuild, markForEagerCompile, takeCachedBuild } from '../../scripts/build-web.mjs';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarind-build-cache-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
@@ -63,27 +63,22 @@ describe('builds kept for the same inputs', () => {
   });
 });
 
-describe('the scripts the page loads at start', () => {
-  it('are marked for eager compilation once each; later chunks and addresses outside the build are left alone', () => {
+describe("the bundle's scripts", () => {
+  it('are marked for eager compilation once each, and nothing else in the build is', () => {
     const folder = path.join(scratch, 'marked');
     const web = path.join(folder, '_expo', 'static', 'js', 'web');
     fs.mkdirSync(web, { recursive: true });
-    fs.writeFileSync(path.join(scratch, 'outside.js'), 'outside();');
-    fs.writeFileSync(
-      path.join(folder, 'index.html'),
-      '<body><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
-        '<script defer src="/_expo/static/js/web/index-2.js"></script>' +
-        '<script src="/../outside.js"></script><script>inline();</script></body>',
-    );
-    for (const name of ['runtime-1', 'index-2', 'Player-3'])
-      fs.writeFileSync(path.join(web, `${name}.js`), `${name}();`);
+    fs.writeFileSync(path.join(folder, 'index.html'), '<script src="/_expo/static/js/web/index-2.js"></script>');
+    fs.mkdirSync(path.join(folder, 'assets'));
+    fs.writeFileSync(path.join(folder, 'assets', 'shim.js'), 'shim();');
+    for (const name of ['index-2', 'Player-3']) fs.writeFileSync(path.join(web, `${name}.js`), `${name}();`);
+    fs.writeFileSync(path.join(web, 'index-2.js.map'), '{}');
 
-    markStartupScripts(folder);
-    markStartupScripts(folder);
-    const script = (name: string) => read(web, `${name}.js`);
-    assert.equal(script('runtime-1'), `${EAGER_COMPILE_HINT}\nruntime-1();`);
-    assert.equal(script('index-2'), `${EAGER_COMPILE_HINT}\nindex-2();`);
-    assert.equal(script('Player-3'), 'Player-3();');
-    assert.equal(read(scratch, 'outside.js'), 'outside();');
+    markForEagerCompile(folder);
+    markForEagerCompile(folder);
+    assert.equal(read(web, 'index-2.js'), `${EAGER_COMPILE_HINT}\nindex-2();`);
+    assert.equal(read(web, 'Player-3.js'), `${EAGER_COMPILE_HINT}\nPlayer-3();`);
+    assert.equal(read(web, 'index-2.js.map'), '{}');
+    assert.equal(read(folder, 'assets/shim.js'), 'shim();');
   });
 });

@@ -1,0 +1,4 @@
+import { App } from './App';
+
+/** The component the platform starts. */
+export const RootComponent = App;
