@@ -2,12 +2,14 @@
 import { setupTranslations } from './i18n';
 import { AppRegistry } from 'react-native';
 import { appStore } from './app/appStore';
-import { RootComponent } from './app/rootComponent';
+import { withRootComponent } from './app/rootComponent';
 import { runRoot } from './app/runRoot';
 import registration from './app.json';
 
 setupTranslations();
 // The start-up's requests go out before the screens' code is loaded.
 appStore();
-AppRegistry.registerComponent(registration.name, () => RootComponent);
-runRoot(registration.name);
+withRootComponent((root) => {
+  AppRegistry.registerComponent(registration.name, () => root);
+  runRoot(registration.name);
+});

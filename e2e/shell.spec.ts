@@ -129,6 +129,22 @@ test('a service whose root answers 500 gets the network dialog; "Try again" chec
   expect(checks).toBe(2);
 });
 
+test('an app whose own code cannot be fetched says so and offers a reload, which starts it', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  let blocked = true;
+  // The app's screens are a chunk the page fetches after its own scripts.
+  await page.route(/\/_expo\/static\/js\/web\/App-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/');
+  const notice = page.getByTestId('app-not-loaded');
+  await expect(notice).toContainText('Network Error. Check your Internet connection and try again');
+  blocked = false;
+  await notice.getByRole('button', { name: 'Try again', exact: true }).click();
+  await expect(page.getByTestId('start-button')).toBeVisible();
+});
+
 test('a suspended account signs in to the suspension screen only, whose OK closes the app', async ({
   page,
   pageErrors,
