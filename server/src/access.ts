@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden, unauthorized } from './errors';
+import { HttpError, forbidden, unauthorized } from './errors';
 import { PAUSED_STATUS } from './protocol';
 import type { Services } from './services';
-import type { Caller, SignedInRow } from './store/accounts';
+import type { AdmissionRow, Caller, SignedInRow } from './store/accounts';
 import { type TokenClaims, verifyToken } from './tokens';
 
 export type TokenState<Row extends SignedInRow = SignedInRow> =
@@ -72,18 +72,47 @@ export function holdCallers(instance: FastifyInstance): void {
   instance.decorateRequest('signedIn', null);
 }
 
+/** The caller the admission row lets in, or the refusal; the one rule both checks below follow. */
+function admitted(claims: TokenClaims, row: AdmissionRow | undefined): Caller | HttpError {
+  if (row === undefined) return unauthorized('Sign-in is no longer valid');
+  const { service_catalog_generation: generation, catalog_generation } = row;
+  if (generation === null) return forbidden(PAUSED_STATUS);
+  return { id: claims.sub, catalog_generation, service_catalog_generation: generation };
+}
+
+/** The request's claims with a good signature, or the refusal of a missing or forged token. */
+function signedClaims(services: Services, request: FastifyRequest): TokenClaims | HttpError {
+  const claims = claimsOf(services, request);
+  if (claims === 'none') return unauthorized('Sign-in required');
+  if (claims === 'invalid') return unauthorized('invalid signature');
+  return claims;
+}
+
 /** The signed-in caller of a protected endpoint; refuses missing, stale and suspended sign-ins. */
 export function requireCaller(services: Services, request: FastifyRequest): Promise<Caller> {
   const known = request.signedIn;
   if (known) return Promise.resolve(known);
-  const claims = claimsOf(services, request);
-  if (claims === 'none') return Promise.reject(unauthorized('Sign-in required'));
-  if (claims === 'invalid') return Promise.reject(unauthorized('invalid signature'));
-  // One statement, one step after it: this runs on every request.
+  const claims = signedClaims(services, request);
+  if (claims instanceof HttpError) return Promise.reject(claims);
   return services.accounts.admission(claims.sub, claims.gen).then((row) => {
-    if (row === undefined) throw unauthorized('Sign-in is no longer valid');
-    const { service_catalog_generation: generation, catalog_generation } = row;
-    if (generation === null) throw forbidden(PAUSED_STATUS);
-    return (request.signedIn = { id: claims.sub, catalog_generation, service_catalog_generation: generation });
+    const caller = admitted(claims, row);
+    if (caller instanceof HttpError) throw caller;
+    return (request.signedIn = caller);
   });
+}
+
+/**
+ * requireCaller for a request hook: `done` once the caller is admitted, or with the refusal. This
+ * runs on every protected request, so it adds no promise to the statement's own.
+ */
+export function admitCaller(services: Services, request: FastifyRequest, done: (error?: Error) => void): void {
+  if (request.signedIn) return done();
+  const claims = signedClaims(services, request);
+  if (claims instanceof HttpError) return done(claims);
+  services.accounts.admission(claims.sub, claims.gen).then((row) => {
+    const caller = admitted(claims, row);
+    if (caller instanceof HttpError) return done(caller);
+    request.signedIn = caller;
+    done();
+  }, done);
 }

@@ -41,11 +41,20 @@ function compressible(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^(application\/json|text\/)/i.test(contentType);
 }
 
+// Nearly every reply brings the same Vary (CORS's "Origin"), so the last answer is kept for the next.
+let lastVary = { current: '', vary: 'Accept-Encoding' };
+
 /** A Vary header that also names Accept-Encoding. */
 export function addVary(current: unknown): string {
   const text = typeof current === 'string' ? current : '';
-  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return text;
-  return text === '' ? 'Accept-Encoding' : `${text}, Accept-Encoding`;
+  if (text === lastVary.current) return lastVary.vary;
+  const vary = /(^|,)\s*accept-encoding\s*(,|$)/i.test(text)
+    ? text
+    : text === ''
+      ? 'Accept-Encoding'
+      : `${text}, Accept-Encoding`;
+  lastVary = { current: text, vary };
+  return vary;
 }
 
 declare module 'fastify' {

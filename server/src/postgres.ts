@@ -52,10 +52,11 @@ class NamedStatement<T extends pg.QueryResultRow> extends pg.Query<T> {
   constructor(
     readonly name: string,
     text: string,
-    values: Param[],
+    values: readonly Param[],
     done: Done<T>,
   ) {
-    super(text, values, done);
+    // The driver only reads the values (to encode them), so the caller's array is lent, not copied.
+    super(text, values as Param[], done);
   }
 }
 
@@ -73,7 +74,7 @@ abstract class Statements {
   protected abstract submit<T extends pg.QueryResultRow>(
     name: string,
     text: string,
-    values: Param[],
+    values: readonly Param[],
     done: Done<T>,
   ): void;
 
@@ -87,7 +88,7 @@ abstract class Statements {
     // The callback form: the driver's own promise (and the stack it rewrites on an error) is not
     // made for every statement, only this one.
     return new Promise((resolve, reject) => {
-      this.submit<T & pg.QueryResultRow>(name, numberedText, [...params], (error, result) => {
+      this.submit<T & pg.QueryResultRow>(name, numberedText, params, (error, result) => {
         if (result === undefined) reject(error ?? new Error('the statement gave no result'));
         else resolve(pick(result));
       });
@@ -132,7 +133,12 @@ class PostgresTransaction extends Statements implements Sql {
     super(prepared);
   }
 
-  protected submit<T extends pg.QueryResultRow>(name: string, text: string, values: Param[], done: Done<T>): void {
+  protected submit<T extends pg.QueryResultRow>(
+    name: string,
+    text: string,
+    values: readonly Param[],
+    done: Done<T>,
+  ): void {
     this.client.query(new NamedStatement(name, text, values, done));
   }
 
@@ -174,7 +180,12 @@ export class PostgresDatabase extends Statements implements Database {
    * statement, given back after it (closed after an error, as the pool does), and a connection
    * lost meanwhile reported as the statement's error.
    */
-  protected submit<T extends pg.QueryResultRow>(name: string, text: string, values: Param[], done: Done<T>): void {
+  protected submit<T extends pg.QueryResultRow>(
+    name: string,
+    text: string,
+    values: readonly Param[],
+    done: Done<T>,
+  ): void {
     this.pool.connect((connectError, client, release) => {
       if (connectError || client === undefined) {
         done(connectError ?? new Error('no connection'));
@@ -188,7 +199,8 @@ export class PostgresDatabase extends Statements implements Database {
         release(error);
         done(error, result);
       };
-      client.once('error', finish);
+      // `on`, not `once`: finish runs once by itself, and `once` would wrap it for every statement.
+      client.on('error', finish);
       try {
         client.query(new NamedStatement(name, text, values, finish));
       } catch (error) {

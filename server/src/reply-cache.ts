@@ -21,15 +21,20 @@ function sizeOf(reply: PreparedReply): number {
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; reply: PreparedReply }>();
   private bytes = 0;
+  /** The entry last in use order, which a `get` need not move (the usual case: one category loaded by all). */
+  private newest: string | undefined;
 
   constructor(private readonly maxBytes: number) {}
 
   get(name: string, version: string): PreparedReply | undefined {
     const entry = this.entries.get(name);
     if (entry === undefined || entry.version !== version) return undefined;
-    // Map order is the use order: move the entry to the end.
-    this.entries.delete(name);
-    this.entries.set(name, entry);
+    // Map order is the use order: move the entry to the end, unless it is there already.
+    if (name !== this.newest) {
+      this.entries.delete(name);
+      this.entries.set(name, entry);
+      this.newest = name;
+    }
     return entry.reply;
   }
 
@@ -43,6 +48,7 @@ export class ReplyCache {
     this.drop(name);
     if (!this.keeps(sizeOf(reply))) return reply;
     this.entries.set(name, { version, reply });
+    this.newest = name;
     this.bytes += sizeOf(reply);
     for (const oldest of this.entries.keys()) {
       if (this.bytes <= this.maxBytes) break;
@@ -55,6 +61,7 @@ export class ReplyCache {
     const entry = this.entries.get(name);
     if (entry === undefined) return;
     this.entries.delete(name);
+    if (name === this.newest) this.newest = undefined;
     this.bytes -= sizeOf(entry.reply);
   }
 }

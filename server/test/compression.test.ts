@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/build-web.mjs';
 import type { CatalogFile } from '../src/store/catalog-file';
+import { addVary } from '../src/compress';
 import { type TestServer, type TestUser, startServer, title } from './helpers';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -196,5 +197,26 @@ describe('compressed service replies', () => {
     const reply = await post('/api/sounds', { skip: 0, search: '' }, 'gzip');
     assert.equal(reply.headers['content-encoding'], 'gzip');
     assert.equal(reply.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('the Vary header of a compressible reply', () => {
+  // In turns, so an answer kept from one call cannot stand in for the next one's.
+  const cases: [current: unknown, vary: string][] = [
+    ['Origin', 'Origin, Accept-Encoding'],
+    ['Origin', 'Origin, Accept-Encoding'],
+    [undefined, 'Accept-Encoding'],
+    ['Origin', 'Origin, Accept-Encoding'],
+    ['Origin, accept-encoding', 'Origin, accept-encoding'],
+    ['Accept-Encoding', 'Accept-Encoding'],
+    ['', 'Accept-Encoding'],
+    ['Origin, Accept-Language', 'Origin, Accept-Language, Accept-Encoding'],
+    ['Origin', 'Origin, Accept-Encoding'],
+  ];
+  it('names Accept-Encoding once beside what was there', () => {
+    assert.deepEqual(
+      cases.map(([current]) => addVary(current)),
+      cases.map(([, vary]) => vary),
+    );
   });
 });

@@ -1,5 +1,5 @@
-import type { FastifyPluginCallback } from 'fastify';
-import { holdCallers, requireCaller } from '../access';
+import type { FastifyPluginCallback, onRequestHookHandler } from 'fastify';
+import { admitCaller, holdCallers } from '../access';
 import { retryHandlersWhileBusy } from '../busy';
 import type { Services } from '../services';
 import { authRoutes } from './auth';
@@ -20,11 +20,13 @@ export function apiRoutes(services: Services): FastifyPluginCallback {
   return (api, _options, done) => {
     // The sign-in is checked before the body is read: without one the answer is 401, whatever was sent.
     holdCallers(api);
-    // A callback hook: public endpoints pass without a promise, protected ones wait for the one read.
-    api.addHook('onRequest', (request, _reply, done) => {
-      const route = request.routeOptions.url;
-      if (route === undefined || PUBLIC_ROUTES.has(route)) return done();
-      requireCaller(services, request).then(() => done(), done);
+    // A callback hook on each protected route only, chosen once as the route is added, so a request
+    // does not look up its route first; public endpoints and unknown paths pass untouched.
+    const checkSignIn: onRequestHookHandler = (request, _reply, done) => admitCaller(services, request, done);
+    api.addHook('onRoute', (route) => {
+      if (PUBLIC_ROUTES.has(route.url)) return;
+      const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+      route.onRequest = [checkSignIn, ...own];
     });
     retryHandlersWhileBusy(api);
     metaRoutes(api, services);
