@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PALETTE } from '../utils/palette';
+import { TOUCH_TARGET } from '../utils/touchTarget';
 import './chunkLoader';
 
 /**
@@ -37,5 +38,11 @@ function NotLoaded() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.white, gap: 16 },
   text: { fontSize: 18, color: '#333', textAlign: 'center', padding: 12 },
-  button: { minHeight: 48, justifyContent: 'center', borderRadius: 8, backgroundColor: '#eee', paddingHorizontal: 16 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#eee',
+    paddingHorizontal: 16,
+  },
 });
