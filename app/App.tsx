@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -13,7 +13,8 @@ import { MainScreen } from './MainScreen';
 const fonts = { 'Nunito-Medium': require('@expo-google-fonts/nunito/500Medium/Nunito_500Medium.ttf') as number };
 
 export function App() {
-  const [store] = useState(appStore);
+  // The one store of the running app, made before this was loaded.
+  const store = appStore();
   useEffect(() => {
     // Texts fall back to the system font until Nunito has loaded; nothing waits for it, so the
     // font loader's own code is loaded once the first screen is drawn, not before.

@@ -1,6 +1,5 @@
 // Components fetched as chunks of their own in the browser, when first drawn.
 import { Suspense, lazy, type ComponentType } from 'react';
-
 import './chunkLoader';
 
 /** A component drawn once its chunk has come, nothing before. */
